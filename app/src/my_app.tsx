@@ -1,0 +1,49 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme.css';
+import { HomePage } from './home_page';
+import { resolvePage } from './pages';
+import { NavigationStack } from './ui/navigation_stack';
+import { StackView } from './ui/stack_view';
+import { ToastHost } from './ui/toast_host';
+import type { MessageQueue } from './ui/toasts';
+import type { AppServices } from './ui/services';
+
+export const APP_TITLE = 'Application';
+
+let ionicReady = false;
+
+/** Material look everywhere; animations can be switched off (end-to-end tests ask for it). */
+export function setupIonic(animated: boolean): void {
+  if (ionicReady) return;
+  ionicReady = true;
+  // Our own stack answers the system back action, so Ionic must not.
+  setupIonicReact({ mode: 'md', animated, hardwareBackButton: false, swipeBackEnabled: false });
+}
+
+interface Props {
+  readonly app: AppServices;
+  readonly messages: MessageQueue;
+}
+
+/** The application root: the page stack over the start screen, and the message bar. */
+export function MyApp({ app, messages }: Props) {
+  const stack = useMemo(() => new NavigationStack(app.platform.systemBack), [app]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'fr';
+  }, []);
+  return (
+    <IonApp>
+      <StackView stack={stack} app={app} resolve={resolvePage} startScreen={HomePage} />
+      <ToastHost queue={messages} />
+    </IonApp>
+  );
+}

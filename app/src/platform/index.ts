@@ -1,0 +1,52 @@
+import { createClipboard, type ClipboardFacility } from './clipboard';
+import { createConnectivityProbe, type ConnectivityProbe } from './connectivity';
+import { createDeviceIdProvider, type DeviceIdProvider } from './device_id';
+import type { KeyValueStore } from './key_value_store';
+import { createConsoleLog, type Log } from './log';
+import { createPackageInfo, type PackageInfo } from './package_info';
+import { createPreferencesStore } from './preferences';
+import { createProtectedStore } from './protected_store';
+import { createSystemBack, type SystemBack } from './system_back';
+import { createUrlLauncher, type UrlLauncher } from './url_launcher';
+
+export type {
+  ClipboardFacility,
+  ConnectivityProbe,
+  DeviceIdProvider,
+  KeyValueStore,
+  Log,
+  PackageInfo,
+  SystemBack,
+  UrlLauncher,
+};
+export { formatFr } from './french_dates';
+export { isLaunchable, ALLOWED_SCHEMES } from './url_launcher';
+export { sha256Hex } from './device_id';
+
+/** Every device facility the rest of the app may use; nothing else touches browser or device APIs. */
+export interface Platform {
+  preferences: KeyValueStore;
+  protectedStore: KeyValueStore;
+  connectivity: ConnectivityProbe;
+  deviceId: DeviceIdProvider;
+  packageInfo: PackageInfo;
+  urlLauncher: UrlLauncher;
+  clipboard: ClipboardFacility;
+  systemBack: SystemBack;
+  log: Log;
+}
+
+/** The real facilities. Browser only: it installs the history listener of the system back action. */
+export function createPlatform(): Platform {
+  return {
+    preferences: createPreferencesStore(),
+    protectedStore: createProtectedStore(),
+    connectivity: createConnectivityProbe(),
+    deviceId: createDeviceIdProvider(),
+    packageInfo: createPackageInfo(),
+    urlLauncher: createUrlLauncher(),
+    clipboard: createClipboard(),
+    systemBack: createSystemBack(),
+    log: createConsoleLog(),
+  };
+}

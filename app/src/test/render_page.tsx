@@ -1,0 +1,16 @@
+// Browser tests of a view: the page drawn inside the app's root, with fake services.
+import { IonApp } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
+import { setupIonic } from '../my_app';
+import { ServicesContext } from '../ui/services_context';
+import type { Services } from '../ui/services';
+
+export async function renderPage(view: ReactNode, ctx: Services) {
+  setupIonic(false);
+  return render(
+    <IonApp>
+      <ServicesContext.Provider value={ctx}>{view}</ServicesContext.Provider>
+    </IonApp>,
+  );
+}

@@ -1,0 +1,59 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useServices } from './services_context';
+
+interface Props {
+  /** The header's title; a node when it is more than one line of text. */
+  readonly title: ReactNode;
+  /** A back arrow that closes the page without a result. */
+  readonly back?: boolean;
+  /** Buttons at the right of the header (the settings menu, "+", …). */
+  readonly actions?: ReactNode;
+  readonly toolbarColor?: string;
+  readonly centerTitle?: boolean;
+  /** Drawn under the scrolling content (the footer strip). */
+  readonly footer?: ReactNode;
+  /** Content padding; true by default. */
+  readonly padding?: boolean;
+  readonly contentClassName?: string;
+  readonly children: ReactNode;
+}
+
+/** The frame of every page: header bar, scrolling content, optional footer. */
+export function PageChrome({
+  title,
+  back = true,
+  actions,
+  toolbarColor = 'primary',
+  centerTitle = false,
+  footer,
+  padding = true,
+  contentClassName,
+  children,
+}: Props) {
+  const { nav } = useServices();
+  return (
+    <div className="ion-page">
+      <IonHeader>
+        <IonToolbar color={toolbarColor}>
+          {back && (
+            <IonButtons slot="start">
+              <IonButton onClick={() => nav.close()} aria-label="Retour" title="Retour">
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className={centerTitle ? 'ion-text-center' : undefined}>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className={[padding ? 'ion-padding' : '', contentClassName ?? ''].join(' ').trim() || undefined}
+      >
+        {children}
+      </IonContent>
+      {footer}
+    </div>
+  );
+}

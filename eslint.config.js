@@ -1,0 +1,89 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Only the platform layer may reach device and browser facilities directly.
+const platformOnly = {
+  paths: [
+    { name: '@capacitor/core', message: 'Device facilities live in src/platform/.' },
+    { name: '@capacitor/preferences', message: 'Device facilities live in src/platform/.' },
+    { name: '@capacitor/network', message: 'Device facilities live in src/platform/.' },
+    { name: '@capacitor/device', message: 'Device facilities live in src/platform/.' },
+    { name: '@capacitor/app', message: 'Device facilities live in src/platform/.' },
+    { name: '@capacitor/clipboard', message: 'Device facilities live in src/platform/.' },
+  ],
+};
+const browserFacilities = [
+  { name: 'localStorage', message: 'Use the stores of src/platform/.' },
+  { name: 'sessionStorage', message: 'Use the stores of src/platform/.' },
+  { name: 'indexedDB', message: 'Use the stores of src/platform/.' },
+];
+const browserMembers = [
+  { object: 'window', property: 'open', message: 'Use the URL launcher of src/platform/.' },
+  { object: 'window', property: 'localStorage', message: 'Use the stores of src/platform/.' },
+  { object: 'navigator', property: 'clipboard', message: 'Use the clipboard of src/platform/.' },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-e2e/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-globals': ['error', ...browserFacilities],
+      'no-restricted-properties': ['error', ...browserMembers],
+    },
+  },
+  {
+    // Screens talk to services and shared widgets, never to another screen's state.
+    files: ['app/src/{admin,candidat,superadmin}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...platformOnly,
+          patterns: [
+            {
+              group: ['../**/*.state', '../**/*.state.ts'],
+              message: 'A screen never imports another screen state; open it by pushing its view.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}', 'app/src/test/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+    },
+  },
+);

@@ -1,0 +1,3 @@
+export function findChromium(): string;
+export function findChromiumOrWarn(): string | undefined;
+export const CHROMIUM_ARGS: string[];

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from './config.js';
+
+describe('readConfig', () => {
+  it('falls back to the local defaults, treating empty values as unset', () => {
+    expect(readConfig({ PORT: '', JWT_SECRET: ' ' })).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: './data',
+      jwtSecret: undefined,
+      demoPassword: undefined,
+      superDeviceKey: undefined,
+      staticDir: undefined,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = readConfig({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: 'var/data',
+      JWT_SECRET: 's'.repeat(32),
+      DEMO_PASSWORD: 'demo pass ',
+      SUPER_DEVICE_KEY: 'k'.repeat(52),
+      STATIC_DIR: 'app/dist',
+    });
+    expect(config).toMatchObject({ host: '0.0.0.0', port: 0, dataDir: 'var/data', staticDir: 'app/dist' });
+    expect(config.demoPassword).toBe('demo pass '); // a password keeps its blanks
+  });
+
+  it.each([
+    [{ PORT: '80a' }, 'PORT'],
+    [{ PORT: '65536' }, 'PORT'],
+    [{ JWT_SECRET: 'short' }, 'JWT_SECRET'],
+    [{ DEMO_PASSWORD: 'seven77' }, 'DEMO_PASSWORD'],
+    [{ SUPER_DEVICE_KEY: 'tiny' }, 'SUPER_DEVICE_KEY'],
+  ])('refuses %o', (env, name) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(name);
+  });
+
+  it('names every bad setting at once', () => {
+    const attempt = () => readConfig({ PORT: '-1', JWT_SECRET: 'x' });
+    expect(attempt).toThrow(
+      expect.objectContaining({
+        problems: [expect.stringContaining('PORT'), expect.stringContaining('JWT_SECRET')],
+      }),
+    );
+  });
+});

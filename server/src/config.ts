@@ -1,0 +1,62 @@
+import { MIN_PASSWORD_LENGTH } from './auth/passwords.js';
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** when absent, a secret is generated once and kept in the data folder */
+  jwtSecret: string | undefined;
+  /** when absent, each demo account gets its own generated password */
+  demoPassword: string | undefined;
+  /** when absent, the super administrator cannot sign in */
+  superDeviceKey: string | undefined;
+  staticDir: string | undefined;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n- ${problems.join('\n- ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+/** Reads the settings from an environment; throws ConfigError naming every bad one. */
+export function readConfig(env: Readonly<Record<string, string | undefined>>): Config {
+  const problems: string[] = [];
+  // an empty value counts as unset, as shells and .env files often leave them
+  const value = (name: string): string | undefined => {
+    const text = env[name]?.trim();
+    return text ? text : undefined;
+  };
+
+  const portText = value('PORT') ?? '8080';
+  const port = /^[0-9]{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535))
+    problems.push(`PORT must be an integer from 0 to 65535, not "${portText}".`);
+
+  const jwtSecret = value('JWT_SECRET');
+  if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret, 'utf8') < 32) {
+    problems.push('JWT_SECRET must hold at least 32 bytes.');
+  }
+  // passwords and keys may carry meaningful blanks: only emptiness is trimmed away
+  const raw = (name: string) => (value(name) === undefined ? undefined : env[name]);
+  const demoPassword = raw('DEMO_PASSWORD');
+  if (demoPassword !== undefined && [...demoPassword].length < MIN_PASSWORD_LENGTH) {
+    problems.push(`DEMO_PASSWORD must hold at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  const superDeviceKey = raw('SUPER_DEVICE_KEY');
+  if (superDeviceKey !== undefined && [...superDeviceKey].length < 16) {
+    problems.push('SUPER_DEVICE_KEY must hold at least 16 characters.');
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+  return {
+    host: value('HOST') ?? '127.0.0.1',
+    port,
+    dataDir: value('DATA_DIR') ?? './data',
+    jwtSecret: jwtSecret === undefined ? undefined : env.JWT_SECRET,
+    demoPassword,
+    superDeviceKey,
+    staticDir: value('STATIC_DIR'),
+  };
+}

@@ -1,0 +1,186 @@
+import type { Statement } from 'better-sqlite3';
+import { randomCandidateCode } from '../lib/random.js';
+import { containsPattern, foldForSearch } from '../lib/text.js';
+import type { Db } from './database.js';
+import { soldeQueries, type Solde } from './soldes.js';
+
+export interface Candidat {
+  id: number;
+  name: string;
+  phone: string | null;
+  cin: string | null;
+  code: string;
+  parc: number;
+  terminer: number;
+  prixHeure: number;
+  /** hours of road lessons */
+  totalHeure: number;
+  /** stored ground hours plus the hours of ground lessons */
+  heureParc: number;
+  profId: number | null;
+  profName: string | null;
+  soldes: Solde[];
+}
+
+export interface NewCandidat {
+  societeId: number;
+  name: string;
+  profId?: number | null;
+  phone?: string | null;
+  cin?: string | null;
+  parc?: number;
+  terminer?: number;
+  prixHeure?: number;
+  heureParc?: number;
+}
+
+/** Fields a change may touch; the value is the column it writes. */
+const CHANGE_COLUMNS = {
+  terminer: 'terminer',
+  name: 'name',
+  phone: 'phone',
+  cin: 'cin',
+  parc: 'parc',
+  prixHeure: 'prix_heure',
+  heureParc: 'heure_parc',
+  profId: 'prof_id',
+} as const;
+
+export type CandidatChanges = Partial<Pick<NewCandidat, keyof typeof CHANGE_COLUMNS>>;
+
+export interface CandidatListQuery {
+  societeId: number;
+  terminer?: number;
+  name?: string;
+  order: 'asc' | 'desc';
+  page: number;
+  perPage: number;
+}
+
+type Row = Omit<Candidat, 'soldes'>;
+
+// The records of the candidates chosen by the CTE `page`, with their hours summed in one grouped pass.
+const RECORDS = `
+  SELECT c.id, c.name, c.phone, c.cin, c.code, c.parc, c.terminer, c.prix_heure AS prixHeure,
+         COALESCE(h.road, 0) AS totalHeure, c.heure_parc + COALESCE(h.ground, 0) AS heureParc,
+         c.prof_id AS profId, u.name AS profName
+    FROM page
+    JOIN candidats c ON c.id = page.id
+    LEFT JOIN (SELECT candidat_id,
+                      SUM(CASE WHEN in_parc = 0 THEN periode ELSE 0 END) AS road,
+                      SUM(CASE WHEN in_parc = 0 THEN 0 ELSE periode END) AS ground
+                 FROM calendars
+                WHERE candidat_id IN (SELECT id FROM page)
+                GROUP BY candidat_id) h ON h.candidat_id = c.id
+    LEFT JOIN utilisateurs u ON u.id = c.prof_id`;
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function candidatQueries(db: Db) {
+  const soldes = soldeQueries(db);
+  const cache = new Map<string, Statement>();
+  // Statements are assembled only from the constant fragments of this module, never from input.
+  const prepared = (sql: string): Statement => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const one = db.prepare<{ id: number; societe: number }, Row>(
+    `WITH page AS (SELECT id FROM candidats WHERE id = @id AND societe_id = @societe) ${RECORDS}`,
+  );
+  const exists = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM candidats WHERE id = ? AND societe_id = ?',
+  );
+  const insert = db.prepare<[Record<string, string | number | null>]>(
+    `INSERT INTO candidats (societe_id, prof_id, name, name_search, phone, cin, code, parc, terminer,
+                            prix_heure, heure_parc)
+     VALUES (@societeId, @profId, @name, @nameSearch, @phone, @cin, @code, @parc, @terminer,
+             @prixHeure, @heureParc)`,
+  );
+
+  const existsInSchool = (id: number, societeId: number): boolean => exists.get(id, societeId) !== undefined;
+
+  const withSoldes = (rows: Row[]): Candidat[] => {
+    const bySolde = soldes.forCandidats(rows.map((r) => r.id));
+    return rows.map((r) => ({ ...r, soldes: bySolde.get(r.id) ?? [] }));
+  };
+
+  return {
+    list(q: CandidatListQuery): { members: Candidat[]; total: number } {
+      const where = [
+        'societe_id = @societe',
+        q.terminer === undefined ? '' : 'AND terminer = @terminer',
+        q.name ? "AND name_search LIKE @pattern ESCAPE '\\'" : '',
+      ].join(' ');
+      const direction = q.order === 'desc' ? 'DESC' : 'ASC';
+      const params = {
+        societe: q.societeId,
+        ...(q.terminer === undefined ? {} : { terminer: q.terminer }),
+        ...(q.name ? { pattern: containsPattern(foldForSearch(q.name)) } : {}),
+      };
+      const total = Number(prepared(`SELECT COUNT(*) FROM candidats WHERE ${where}`).pluck().get(params));
+      const rows = prepared(
+        `WITH page AS (SELECT id FROM candidats WHERE ${where}
+                        ORDER BY name_search ${direction}, id ${direction} LIMIT @limit OFFSET @offset)
+         ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
+      ).all({ ...params, limit: q.perPage, offset: (q.page - 1) * q.perPage }) as Row[];
+      return { members: withSoldes(rows), total };
+    },
+
+    /** The candidate when it belongs to that school. */
+    find(id: number, societeId: number): Candidat | undefined {
+      const row = one.get({ id, societe: societeId });
+      return row && withSoldes([row])[0];
+    },
+
+    exists: existsInSchool,
+
+    insert(c: NewCandidat): { id: number; code: string } {
+      for (let attempt = 1; ; attempt++) {
+        const code = randomCandidateCode();
+        try {
+          const result = insert.run({
+            societeId: c.societeId,
+            profId: c.profId ?? null,
+            name: c.name,
+            nameSearch: foldForSearch(c.name),
+            phone: c.phone ?? null,
+            cin: c.cin ?? null,
+            code,
+            parc: c.parc ?? 0,
+            terminer: c.terminer ?? 0,
+            prixHeure: c.prixHeure ?? 0,
+            heureParc: c.heureParc ?? 0,
+          });
+          return { id: Number(result.lastInsertRowid), code };
+        } catch (error) {
+          // a code already given: draw again (code is the table's only unique column)
+          if (!isUniqueViolation(error) || attempt === 5) throw error;
+        }
+      }
+    },
+
+    /** Applies the changes to the candidate of that school; false when there is none. */
+    update(id: number, societeId: number, changes: CandidatChanges): boolean {
+      const fields = (Object.keys(CHANGE_COLUMNS) as (keyof typeof CHANGE_COLUMNS)[]).filter(
+        (key) => changes[key] !== undefined,
+      );
+      if (fields.length === 0) return existsInSchool(id, societeId);
+      const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = @${key}`);
+      const params: Record<string, string | number | null> = { id, societe: societeId };
+      for (const key of fields) params[key] = changes[key] ?? null;
+      if (changes.name !== undefined) {
+        sets.push('name_search = @nameSearch');
+        params.nameSearch = foldForSearch(changes.name);
+      }
+      const sql = `UPDATE candidats SET ${sets.join(', ')} WHERE id = @id AND societe_id = @societe`;
+      return prepared(sql).run(params).changes > 0;
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3';
+import { migrations as allMigrations, type Migration } from './migrations/index.js';
+
+export type Db = Database.Database;
+
+/** Brings the schema to the latest version; answers the versions applied (none when up to date). */
+export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): number[] {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (current > latest) {
+    throw new Error(`Database schema version ${current} is newer than this server (${latest}).`);
+  }
+  const applied: number[] = [];
+  for (const migration of migrations) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      // user_version cannot be bound; the value is one of our own integers
+      db.pragma(`user_version = ${Math.trunc(migration.version)}`);
+    })();
+    applied.push(migration.version);
+  }
+  return applied;
+}
+
+/** Opens (or creates) the database file, or ':memory:', and migrates it. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  migrate(db);
+  return db;
+}

@@ -1,0 +1,25 @@
+import { calendarQueries } from './calendars.js';
+import { candidatQueries } from './candidats.js';
+import { contactQueries } from './contacts.js';
+import type { Db } from './database.js';
+import { publicationQueries } from './publications.js';
+import { societeQueries } from './societes.js';
+import { soldeQueries } from './soldes.js';
+import { utilisateurQueries } from './utilisateurs.js';
+import { versionQueries } from './versions.js';
+
+/** Every statement of the server, prepared once per database. */
+export function createQueries(db: Db) {
+  return {
+    societes: societeQueries(db),
+    utilisateurs: utilisateurQueries(db),
+    candidats: candidatQueries(db),
+    soldes: soldeQueries(db),
+    calendars: calendarQueries(db),
+    publications: publicationQueries(db),
+    contacts: contactQueries(db),
+    versions: versionQueries(db),
+  };
+}
+
+export type Queries = ReturnType<typeof createQueries>;

@@ -1,0 +1,43 @@
+import type { Db } from './database.js';
+
+export interface Solde {
+  id: number;
+  candidatId: number;
+  typeSolde: string;
+  montant: string;
+  dateSolde: string;
+}
+
+export type NewSolde = Omit<Solde, 'id'>;
+
+export function soldeQueries(db: Db) {
+  const forCandidats = db.prepare<[string], Solde>(
+    `SELECT id, candidat_id AS candidatId, type_solde AS typeSolde, montant, date_solde AS dateSolde
+       FROM soldes WHERE candidat_id IN (SELECT value FROM json_each(?)) ORDER BY candidat_id, id`,
+  );
+  const insert = db.prepare<[NewSolde]>(
+    `INSERT INTO soldes (candidat_id, type_solde, montant, date_solde)
+     VALUES (@candidatId, @typeSolde, @montant, @dateSolde)`,
+  );
+  const removeInSchool = db.prepare<[number, number]>(
+    `DELETE FROM soldes WHERE id = ?
+        AND candidat_id IN (SELECT id FROM candidats WHERE societe_id = ?)`,
+  );
+
+  return {
+    /** The payments of these candidates, grouped by candidate, in the order they were recorded. */
+    forCandidats(ids: readonly number[]): Map<number, Solde[]> {
+      const byCandidat = new Map<number, Solde[]>();
+      if (ids.length === 0) return byCandidat;
+      for (const solde of forCandidats.all(JSON.stringify(ids))) {
+        const list = byCandidat.get(solde.candidatId);
+        if (list) list.push(solde);
+        else byCandidat.set(solde.candidatId, [solde]);
+      }
+      return byCandidat;
+    },
+    insert: (s: NewSolde): Solde => ({ id: Number(insert.run(s).lastInsertRowid), ...s }),
+    /** Deletes the payment when its candidate belongs to that school. */
+    removeInSchool: (id: number, societeId: number): boolean => removeInSchool.run(id, societeId).changes > 0,
+  };
+}

@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app.js';
+import { ConfigError, readConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { versionQueries } from './db/versions.js';
+import { needsSeed, seedDemo, type DemoSeed } from './db/seed.js';
+import { isRecord } from './http.js';
+
+function readAppVersion(): string {
+  const manifest: unknown = JSON.parse(
+    readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8'),
+  );
+  if (!isRecord(manifest) || typeof manifest.version !== 'string') {
+    throw new Error('app/package.json holds no version.');
+  }
+  return manifest.version;
+}
+
+/** The token key: JWT_SECRET, or one generated at the first start and kept beside the database. */
+function tokenSecret(dataDir: string, fromEnv: string | undefined): Uint8Array {
+  if (fromEnv !== undefined) return new TextEncoder().encode(fromEnv);
+  const file = join(dataDir, 'jwt-secret');
+  if (!existsSync(file))
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+function printSignIns(file: string): void {
+  if (!existsSync(file)) {
+    console.log(`No demo sign-ins: ${file} is missing.`);
+    return;
+  }
+  const demo = JSON.parse(readFileSync(file, 'utf8')) as DemoSeed;
+  console.log(`Demo sign-ins (kept in ${file}):`);
+  for (const s of demo.signIns) {
+    const where = [s.societe ?? 'no school', s.note].filter(Boolean).join(', ');
+    console.log(`  ${s.username.padEnd(8)} ${s.password.padEnd(16)} ${s.role.padEnd(11)} ${where}`);
+  }
+  console.log(`Candidate codes: ${demo.candidateCodes.join(', ')}`);
+}
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env);
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const secret = tokenSecret(config.dataDir, config.jwtSecret);
+  const db = openDatabase(join(config.dataDir, 'app.db'));
+  const appVersion = readAppVersion();
+  const credentials = join(config.dataDir, 'demo-credentials.json');
+
+  if (needsSeed(db)) {
+    const demo = await seedDemo(db, { password: config.demoPassword, appVersion });
+    writeFileSync(credentials, `${JSON.stringify(demo, null, 2)}\n`, { mode: 0o600 });
+    chmodSync(credentials, 0o600); // also when a file of an older database was left behind
+  } else {
+    // a client upgraded since the first start must not be told to update
+    versionQueries(db).setCurrent(appVersion);
+  }
+  printSignIns(credentials);
+  if (!config.superDeviceKey)
+    console.log('SUPER_DEVICE_KEY is not set: the super administrator cannot sign in.');
+
+  const app = await buildApp({
+    db,
+    secret,
+    superDeviceKey: config.superDeviceKey,
+    staticDir: config.staticDir,
+    logger: true,
+  });
+  const shutdown = () => {
+    void app.close().finally(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Server listening on http://${host}:${port}/ (API at http://${host}:${port}/api)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,131 @@
+import { decodeJwt } from 'jose';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { addSchool, addUser, json, PASSWORD, testServer, type TestServer } from '../testing/builders.js';
+
+const DEVICE_KEY = 'the super administrator device key, fifty-two chars!!';
+const MINUTE = 60_000;
+
+describe('POST /api/auth/login', () => {
+  let server: TestServer;
+  const login = (body: unknown) =>
+    server.app.inject({ method: 'POST', url: '/api/auth/login', payload: body as object });
+  const as = (username: string, password = PASSWORD, UUID = 'device-1') =>
+    login({ username, password, UUID });
+
+  beforeEach(async () => {
+    server = await testServer({ superDeviceKey: DEVICE_KEY });
+    const school = addSchool(server.q, { name: 'Auto-école Test' });
+    const closed = addSchool(server.q, { active: 0 });
+    await addUser(server.q, { username: 'admin', roles: ['ROLE_ADMIN'], societeId: school, addHeure: 1 });
+    await addUser(server.q, { username: 'prof', roles: ['ROLE_USER'], societeId: school, addHeure: 0 });
+    await addUser(server.q, { username: 'idle', roles: ['ROLE_USER'], societeId: school, work: 0 });
+    await addUser(server.q, { username: 'closed', roles: ['ROLE_ADMIN'], societeId: closed });
+    await addUser(server.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
+  });
+
+  it.each([
+    ['admin', 'ROLE_ADMIN', 1],
+    ['prof', 'ROLE_USER', 0],
+  ])('signs %s in with a 12-hour token of its roles, id and school', async (username, role, addHeure) => {
+    const response = await as(username);
+    expect(response.statusCode).toBe(200);
+    const body = json(response) as { token: string };
+    const user = server.q.utilisateurs.byUsername(username);
+    expect(body).toEqual({
+      token: expect.any(String),
+      societe: user?.societeId,
+      nameSociete: 'Auto-école Test',
+      addHeure,
+      role,
+    });
+    const payload = decodeJwt(body.token);
+    expect(payload).toMatchObject({ roles: [role], id: user?.id, societe: user?.societeId });
+    expect(payload.exp).toBe(Number(payload.iat) + 12 * 3600);
+    expect(
+      server.db.prepare('SELECT device_id FROM utilisateurs WHERE username = ?').pluck().get(username),
+    ).toBe('device-1');
+  });
+
+  it('signs the super administrator in only from the device key', async () => {
+    const response = await as('super', PASSWORD, DEVICE_KEY);
+    expect(response.statusCode).toBe(200);
+    const body = json(response) as { token: string };
+    expect(Object.keys(body).sort()).toEqual(['role', 'token']);
+    expect(body).toMatchObject({ role: 'ROLE_SUPER' });
+    expect(decodeJwt(body.token)).toMatchObject({ roles: ['ROLE_SUPER'], societe: null });
+
+    expect((await as('super', PASSWORD, 'device-1')).statusCode).toBe(401);
+    expect((await as('super', PASSWORD, `${DEVICE_KEY} `)).statusCode).toBe(401);
+    const keyless = await testServer();
+    await addUser(keyless.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
+    const refused = await keyless.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'super', password: PASSWORD, UUID: '' },
+    });
+    expect(refused.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', () => ['admin', 'wrong'], 401, 'Invalid credentials.'],
+    ['an unknown user', () => ['nobody', PASSWORD], 401, 'Invalid credentials.'],
+    ['a user name of another case', () => ['Admin', PASSWORD], 401, 'Invalid credentials.'],
+    ['a non-working user', () => ['idle', PASSWORD], 401, 'Invalid credentials.'],
+    ['a user of an inactive school', () => ['closed', PASSWORD], 403, 'School is inactive.'],
+  ])('refuses %s', async (_case, credentials, status, message) => {
+    const [username = '', password = ''] = credentials();
+    const response = await as(username, password);
+    expect(response.statusCode).toBe(status);
+    expect(json(response)).toEqual({ message });
+  });
+
+  it.each([
+    [{ username: 'admin', password: PASSWORD }],
+    [{ username: 'admin', password: 12345678, UUID: 'd' }],
+    [{ username: 'admin', password: PASSWORD, UUID: 'd', remember: true }],
+    [[]],
+  ])('answers 400 to the body %j', async (body) => {
+    const response = await login(body);
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+  });
+
+  it('locks a user name for 15 minutes from the fifth failure, even for the right password', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect(json(await as('admin', 'wrong'))).toEqual({ message: 'Invalid credentials.' });
+      server.advance(MINUTE);
+    }
+    // fifth failure at +4 min: locked until +19 min
+    const locked = async () => (json(await as('admin')) as { message: string }).message;
+    expect(await locked()).toBe('Too many failed login attempts, please try again in 14 minutes.');
+    server.advance(13 * MINUTE + 1);
+    expect(await locked()).toBe('Too many failed login attempts, please try again in 1 minute.');
+    expect((await as('prof')).statusCode).toBe(200); // other names are not concerned
+    server.advance(MINUTE);
+    expect((await as('admin')).statusCode).toBe(200);
+  });
+
+  it('counts failures within 15 minutes only, and a success clears them', async () => {
+    const fail = async (times: number) => {
+      for (let i = 0; i < times; i++) expect((await as('admin', 'wrong')).statusCode).toBe(401);
+    };
+    await fail(4);
+    expect((await as('admin')).statusCode).toBe(200);
+    await fail(4);
+    server.advance(15 * MINUTE + 1);
+    await fail(4);
+    expect((await as('admin')).statusCode).toBe(200);
+
+    await fail(5);
+    expect((json(await as('admin')) as { message: string }).message).toBe(
+      'Too many failed login attempts, please try again in 15 minutes.',
+    );
+  });
+
+  it('counts parallel guesses before their passwords are verified', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => as('nobody', 'guess')));
+    const messages = answers.map((a) => (a.json() as { message: string }).message);
+    expect(messages.filter((m) => m === 'Invalid credentials.')).toHaveLength(5);
+    expect(messages.filter((m) => m.startsWith('Too many failed login attempts'))).toHaveLength(3);
+  });
+});

@@ -1,0 +1,82 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { dummyHash, verifyPassword } from '../auth/passwords.js';
+import { lockedMessage } from '../auth/throttle.js';
+import { signToken } from '../auth/tokens.js';
+import { forbidden, unauthorized } from '../http.js';
+import { localDateTime } from '../lib/datetime.js';
+import type { RouteDeps } from './deps.js';
+
+const loginBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'password', 'UUID'],
+  properties: {
+    username: { type: 'string', maxLength: 180 },
+    password: { type: 'string', maxLength: 1024 },
+    UUID: { type: 'string', maxLength: 256 },
+  },
+} as const;
+
+interface LoginBody {
+  username: string;
+  password: string;
+  UUID: string;
+}
+
+const INVALID = 'Invalid credentials.';
+
+const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares two texts in a time that does not depend on where they differ. */
+function sameText(a: string, b: string): boolean {
+  return timingSafeEqual(sha256(a), sha256(b));
+}
+
+function mainRole(roles: string[]): string {
+  return ['ROLE_ADMIN', 'ROLE_USER'].find((r) => roles.includes(r)) ?? roles[0] ?? '';
+}
+
+export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { queries, throttle, secret, clock, superDeviceKey } = deps;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    { schema: { summary: 'Sign in with user name, password and device identifier', body: loginBody } },
+    async (request) => {
+      const { username, password, UUID } = request.body;
+      const attempt = throttle.attempt(username);
+      if (!attempt.allowed) throw unauthorized(lockedMessage(attempt.retryAfterMs));
+
+      const user = queries.utilisateurs.byUsername(username);
+      // unknown names are verified against a dummy hash so that they take as long as known ones
+      const matches = await verifyPassword(user?.passwordHash ?? (await dummyHash()), password);
+      if (!user || !matches) throw unauthorized(INVALID);
+
+      const signIn = async (societe: number | null, deviceId: string) => {
+        throttle.succeeded(username);
+        queries.utilisateurs.recordLogin(user.id, deviceId, localDateTime(new Date(clock())));
+        return signToken({ roles: user.roles, id: user.id, societe }, secret, clock());
+      };
+
+      if (user.roles.includes('ROLE_SUPER')) {
+        // the super administrator signs in only from the device that holds the key
+        if (!superDeviceKey || !sameText(UUID, superDeviceKey)) throw unauthorized(INVALID);
+        // the key is a secret: only its digest is kept, the form device identifiers have anyway
+        return { token: await signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' };
+      }
+
+      if (user.work === 0) throw unauthorized(INVALID);
+      const school = user.societeId === null ? undefined : queries.societes.byId(user.societeId);
+      if (!school || school.active === 0) throw forbidden('School is inactive.');
+
+      return {
+        token: await signIn(school.id, UUID),
+        societe: school.id,
+        nameSociete: school.name,
+        addHeure: user.addHeure,
+        role: mainRole(user.roles),
+      };
+    },
+  );
+}

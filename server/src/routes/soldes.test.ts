@@ -1,0 +1,126 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { localDateTime } from '../lib/datetime.js';
+import {
+  addCandidat,
+  bearer,
+  json,
+  schoolWithStaff,
+  testServer,
+  type TestServer,
+} from '../testing/builders.js';
+
+describe('/api/soldes', () => {
+  let server: TestServer;
+  let a: Awaited<ReturnType<typeof schoolWithStaff>>;
+  let b: Awaited<ReturnType<typeof schoolWithStaff>>;
+  let mine: number;
+  let theirs: number;
+  const create = (payload: object, societeId = a.societeId) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/api/soldes?societe.id=${societeId}`,
+      headers: bearer(a.adminToken),
+      payload,
+    });
+  const remove = (id: number, societeId = a.societeId) =>
+    server.app.inject({
+      method: 'DELETE',
+      url: `/api/soldes/${id}?societe.id=${societeId}`,
+      headers: bearer(a.adminToken),
+    });
+  const valid = () => ({
+    candidat: `/api/candidats/${mine}`,
+    typeSolde: 'H',
+    dateSolde: '2024-05-03T14:05:09.123456',
+    montantCrypte: '150',
+  });
+
+  beforeAll(async () => {
+    server = await testServer();
+    a = await schoolWithStaff(server);
+    b = await schoolWithStaff(server);
+    mine = addCandidat(server.q, { societeId: a.societeId });
+    theirs = addCandidat(server.q, { societeId: b.societeId });
+  });
+
+  it('records a payment with its amount in three decimals and its date with the server offset', async () => {
+    const response = await create(valid());
+    expect(response.statusCode).toBe(201);
+    const record = json(response) as { id: number };
+    expect(record).toEqual({
+      '@id': `/api/soldes/${record.id}`,
+      '@type': 'Solde',
+      id: expect.any(Number),
+      candidat: `/api/candidats/${mine}`,
+      typeSolde: 'H',
+      montantCrypte: '150.000',
+      dateSolde: localDateTime(new Date(2024, 4, 3, 14, 5, 9)),
+    });
+    expect(server.q.candidats.find(mine, a.societeId)?.soldes.map((s) => s.id)).toContain(record.id);
+  });
+
+  it.each([
+    ['I', '12.5', '12.500'],
+    ['C', '0.001', '0.001'],
+    ['H', '007.10', '7.100'],
+  ])('accepts kind %s and amount %s', async (typeSolde, montantCrypte, stored) => {
+    const response = await create({
+      ...valid(),
+      typeSolde,
+      montantCrypte,
+      dateSolde: '2024-05-03T10:00:00+01:00',
+    });
+    expect(response.statusCode).toBe(201);
+    expect(json(response)).toMatchObject({ typeSolde, montantCrypte: stored });
+  });
+
+  it.each([
+    ['a candidate of another school', () => ({ candidat: `/api/candidats/${theirs}` })],
+    ['an unknown candidate', () => ({ candidat: '/api/candidats/999' })],
+    ['a plain id', () => ({ candidat: String(mine) })],
+    ['another collection', () => ({ candidat: `/api/soldes/${mine}` })],
+    ['kind X', () => ({ typeSolde: 'X' })],
+    ['a zero amount', () => ({ montantCrypte: '0.000' })],
+    ['a negative amount', () => ({ montantCrypte: '-5.000' })],
+    ['a comma', () => ({ montantCrypte: '12,5' })],
+    ['four decimals', () => ({ montantCrypte: '1.2345' })],
+    ['a number amount', () => ({ montantCrypte: 150 })],
+    ['an impossible date', () => ({ dateSolde: '2024-13-01T10:00:00.000' })],
+    ['a date without time', () => ({ dateSolde: '2024-05-03' })],
+    ['an extra member', () => ({ note: 'x' })],
+  ])('refuses %s with 400', async (_case, change) => {
+    const before = server.q.candidats.find(mine, a.societeId)?.soldes.length;
+    const response = await create({ ...valid(), ...change() });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+    expect(server.q.candidats.find(mine, a.societeId)?.soldes.length).toBe(before);
+  });
+
+  it("refuses another school's societe.id with 403", async () => {
+    expect((await create({ ...valid(), candidat: `/api/candidats/${theirs}` }, b.societeId)).statusCode).toBe(
+      403,
+    );
+  });
+
+  it('deletes a payment of the school with 204, and answers 404 to any other', async () => {
+    const { id } = json(await create(valid())) as { id: number };
+    const foreign = server.q.soldes.insert({
+      candidatId: theirs,
+      typeSolde: 'H',
+      montant: '1.000',
+      dateSolde: '2024-05-03T10:00:00+01:00',
+    });
+
+    const deleted = await remove(id);
+    expect(deleted.statusCode).toBe(204);
+    expect(deleted.body).toBe('');
+    expect(server.q.candidats.find(mine, a.societeId)?.soldes.map((s) => s.id)).not.toContain(id);
+
+    for (const response of [await remove(id), await remove(foreign.id)]) {
+      expect(response.statusCode).toBe(404);
+      expect(json(response)).toEqual({ message: 'Not Found' });
+    }
+    expect((await remove(foreign.id, b.societeId)).statusCode).toBe(403);
+    expect(server.q.candidats.find(theirs, b.societeId)?.soldes).toHaveLength(1);
+  });
+});

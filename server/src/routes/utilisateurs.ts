@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth/access.js';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.js';
+import { badRequest, unauthorized } from '../http.js';
+import type { RouteDeps } from './deps.js';
+import { bearerAuth } from './schemas.js';
+
+const password = { type: 'string', maxLength: 1024 } as const;
+
+const resetPasswordBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['newPass', 'oldPass', 'confirmPass'],
+  properties: { newPass: password, oldPass: password, confirmPass: password },
+} as const;
+
+interface ResetPasswordBody {
+  newPass: string;
+  oldPass: string;
+  confirmPass: string;
+}
+
+export function utilisateursRoutes(app: FastifyInstance, { queries, authenticate }: RouteDeps): void {
+  app.post<{ Body: ResetPasswordBody }>(
+    '/api/utilisateurs/current/reset-password',
+    {
+      schema: {
+        summary: "Changes the signed-in user's password",
+        body: resetPasswordBody,
+        security: bearerAuth,
+      },
+      onRequest: [authenticate],
+    },
+    async (request) => {
+      const { newPass, oldPass, confirmPass } = request.body;
+      if (newPass !== confirmPass) throw badRequest('The new passwords do not match.');
+      if ([...newPass].length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`The new password must hold at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      const user = queries.utilisateurs.byId(currentUser(request).id);
+      if (!user) throw unauthorized('Account disabled.');
+      if (!(await verifyPassword(user.passwordHash, oldPass))) throw badRequest('The old password is wrong.');
+      queries.utilisateurs.setPasswordHash(user.id, await hashPassword(newPass));
+      return { message: 'Password changed.' };
+    },
+  );
+}

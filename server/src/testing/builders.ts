@@ -1,0 +1,106 @@
+// Fixtures for route tests: a fresh in-memory server, and small builders for its records.
+import { randomBytes } from 'node:crypto';
+import { expect } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppOptions } from '../app.js';
+import { hashPassword } from '../auth/passwords.js';
+import { signToken } from '../auth/tokens.js';
+import { openDatabase, type Db } from '../db/database.js';
+import type { NewCandidat } from '../db/candidats.js';
+import { createQueries, type Queries } from '../db/queries.js';
+import type { NewSociete } from '../db/societes.js';
+import type { NewUtilisateur } from '../db/utilisateurs.js';
+
+export const START = Date.parse('2024-05-03T12:00:00Z');
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  q: Queries;
+  secret: Uint8Array;
+  /** the server's clock; move it with `advance` */
+  now: () => number;
+  advance: (ms: number) => void;
+}
+
+export async function testServer(
+  options: Partial<Omit<AppOptions, 'db' | 'secret' | 'clock'>> = {},
+): Promise<TestServer> {
+  const db = openDatabase(':memory:');
+  const secret = randomBytes(32);
+  let now = START;
+  const app = await buildApp({ db, secret, clock: () => now, ...options });
+  return {
+    app,
+    db,
+    q: createQueries(db),
+    secret,
+    now: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+}
+
+const hashes = new Map<string, Promise<string>>();
+const hashOf = (password: string) => {
+  let hash = hashes.get(password);
+  if (!hash) hashes.set(password, (hash = hashPassword(password)));
+  return hash;
+};
+
+export const PASSWORD = 'correct horse';
+
+export function addSchool(q: Queries, s: Partial<NewSociete> = {}): number {
+  return q.societes.insert({ name: 'École Test', prix: 25, ...s });
+}
+
+let users = 0;
+
+export async function addUser(
+  q: Queries,
+  u: Partial<Omit<NewUtilisateur, 'passwordHash'>> & { password?: string } = {},
+): Promise<{ id: number; username: string; password: string }> {
+  const { password = PASSWORD, ...rest } = u;
+  const username = u.username ?? `user${++users}`;
+  const id = q.utilisateurs.insert({
+    roles: ['ROLE_ADMIN'],
+    name: `Name of ${username}`,
+    ...rest,
+    username,
+    passwordHash: await hashOf(password),
+  });
+  return { id, username, password };
+}
+
+export function addCandidat(q: Queries, c: Partial<NewCandidat> & { societeId: number }): number {
+  return q.candidats.insert({ name: 'Candidat', ...c }).id;
+}
+
+/** A token for the user as the server would sign it now. */
+export async function tokenFor(server: TestServer, userId: number): Promise<string> {
+  const user = server.q.utilisateurs.byId(userId);
+  if (!user) throw new Error(`no user ${userId}`);
+  return signToken({ roles: user.roles, id: user.id, societe: user.societeId }, server.secret, server.now());
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A school with an administrator and a professor, and their tokens. */
+export async function schoolWithStaff(server: TestServer, school: Partial<NewSociete> = {}) {
+  const societeId = addSchool(server.q, school);
+  const admin = await addUser(server.q, { roles: ['ROLE_ADMIN'], societeId });
+  const prof = await addUser(server.q, { roles: ['ROLE_USER'], societeId });
+  return {
+    societeId,
+    admin,
+    prof,
+    adminToken: await tokenFor(server, admin.id),
+    profToken: await tokenFor(server, prof.id),
+  };
+}
+
+export function json(response: LightMyRequestResponse): unknown {
+  expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+  return response.json();
+}

@@ -1,0 +1,67 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+import { CHROMIUM_ARGS, findChromiumOrWarn } from './scripts/chromium.mjs';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts', 'app/scripts/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+        },
+      },
+      {
+        plugins: [react()],
+        define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+        // Pre-bundled up front, so Vite never reloads a test half-way; the test helpers that
+        // import vitest itself must not be pre-bundled.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            '@ionic/react',
+            'ionicons/icons',
+            'zod/mini',
+            'date-fns',
+            'date-fns/locale',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor/network',
+            '@capacitor/device',
+            '@capacitor/app',
+            '@capacitor/clipboard',
+          ],
+          exclude: ['vitest-browser-react'],
+        },
+        test: {
+          name: 'browser',
+          include: ['app/src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['app/src/test/browser_setup.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: {
+                executablePath: findChromiumOrWarn(),
+                args: CHROMIUM_ARGS,
+              },
+              contextOptions: {
+                locale: 'fr-FR',
+                timezoneId: 'Africa/Tunis',
+                permissions: ['clipboard-read', 'clipboard-write'],
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
