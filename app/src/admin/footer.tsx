@@ -1,0 +1,21 @@
+import { IonFooter, IonIcon } from '@ionic/react';
+import { business } from 'ionicons/icons';
+import './footer.css';
+
+export const BRAND = 'Mireton';
+
+/** The strip at the bottom of the staff pages: the school at the left, the brand at the right. */
+export function FooterPage({ nameSociete }: { readonly nameSociete: string }) {
+  return (
+    <IonFooter className="footer-page">
+      <div className="footer-page__group">
+        <IonIcon icon={business} aria-hidden="true" />
+        <span className="footer-page__text">{nameSociete}</span>
+      </div>
+      <div className="footer-page__group">
+        <img src="/assets/icon.png" alt="" width={24} height={24} />
+        <span className="footer-page__text">{BRAND}</span>
+      </div>
+    </IonFooter>
+  );
+}

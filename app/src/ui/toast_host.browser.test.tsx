@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { page as screen } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { setupIonic } from '../my_app';
+import { MessageQueue } from './toasts';
+import { ToastHost } from './toast_host';
+
+describe('ToastHost', () => {
+  it('shows queued messages one after the other', async () => {
+    setupIonic(false);
+    const queue = new MessageQueue();
+    await render(
+      <IonApp>
+        <ToastHost queue={queue} />
+      </IonApp>,
+    );
+    queue.show('premier', { durationMs: 300 });
+    queue.show('second', { durationMs: 300 });
+    queue.show('second', { durationMs: 300 });
+    await expect.element(screen.getByText('premier')).toBeVisible();
+    await expect.poll(() => queue.pending.length, { timeout: 3000 }).toBe(0);
+  });
+});
