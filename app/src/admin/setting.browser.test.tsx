@@ -14,6 +14,8 @@ describe('SettingsMenu', () => {
     await screen.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(itemTexts).toEqual(['Mot de passe', 'Paramètres', 'À propos', 'Aide', 'Déconnexion']);
     await screen.getByText('Mot de passe').click();
+    // The choice closes the pop-up.
+    await expect.poll(itemTexts).toEqual([]);
     expect(f.nav.pushed).toEqual([
       { page: 'admin/change_password', values: { token: 't', nameSociete: 'École Sfax' } },
     ]);
