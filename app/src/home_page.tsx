@@ -1,4 +1,3 @@
-import { IonButton, IonFooter } from '@ionic/react';
 import { HomePageState } from './home_page.state';
 import { usePageState } from './ui/use_page_state';
 import './home_page.css';
@@ -10,17 +9,17 @@ export function HomePage() {
     <div className="ion-page start-screen">
       <main className="start-screen__body">
         <div className="start-screen__buttons">
-          <IonButton color="admin" onClick={() => home.openAdmin()}>
+          <ion-button color="admin" onClick={() => home.openAdmin()}>
             Admin
-          </IonButton>
-          <IonButton color="candidat" onClick={() => home.openCandidat()}>
+          </ion-button>
+          <ion-button color="candidat" onClick={() => home.openCandidat()}>
             Candidat
-          </IonButton>
+          </ion-button>
         </div>
       </main>
-      <IonFooter className="start-screen__strip">
+      <footer className="start-screen__strip">
         <p className="start-screen__version">{state.versionText}</p>
-      </IonFooter>
+      </footer>
     </div>
   );
 }

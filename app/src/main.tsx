@@ -4,7 +4,8 @@ import { fetchHttpClient } from './config/http';
 import { readSettings } from './config/settings';
 import { registerPlatform } from './platform/register';
 import { createConsoleLog } from './platform/log';
-import { MyApp, setupIonic } from './my_app';
+import { MyApp } from './my_app';
+import { setupIonic } from './ui/ionic_shell';
 import { MessageQueue } from './ui/toasts';
 
 async function main(): Promise<void> {

@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -18,16 +17,6 @@ import type { AppServices } from './ui/services';
 
 export const APP_TITLE = 'Application';
 
-let ionicReady = false;
-
-/** Material look everywhere; animations can be switched off (end-to-end tests ask for it). */
-export function setupIonic(animated: boolean): void {
-  if (ionicReady) return;
-  ionicReady = true;
-  // Our own stack answers the system back action, so Ionic must not.
-  setupIonicReact({ mode: 'md', animated, hardwareBackButton: false, swipeBackEnabled: false });
-}
-
 interface Props {
   readonly app: AppServices;
   readonly messages: MessageQueue;
@@ -41,9 +30,9 @@ export function MyApp({ app, messages }: Props) {
     document.documentElement.lang = 'fr';
   }, []);
   return (
-    <IonApp>
+    <ion-app>
       <StackView stack={stack} app={app} resolve={resolvePage} startScreen={HomePage} />
       <ToastHost queue={messages} />
-    </IonApp>
+    </ion-app>
   );
 }

@@ -1,6 +1,5 @@
 // Where each page's view is found: every screen module is its own chunk, loaded when first opened.
 import { lazy, type ComponentType } from 'react';
-import { ComingSoonPage } from './ui/coming_soon_page';
 import { PAGE_TITLES, type PageKey } from './ui/page_catalog';
 import type { PageResolver } from './ui/stack_view';
 
@@ -9,6 +8,11 @@ type PageModule = Record<string, unknown>;
 const modules = import.meta.glob<PageModule>(['./{admin,candidat,superadmin}/*.tsx', '!./**/*.test.tsx']);
 
 const views = new Map<PageKey, ComponentType<object>>();
+
+// The stand-in for screens not built yet is a chunk of its own too.
+const ComingSoonPage = lazy(async () => ({
+  default: (await import('./ui/coming_soon_page')).ComingSoonPage,
+}));
 
 function comingSoon(title: string): ComponentType<object> {
   return function ComingSoon() {

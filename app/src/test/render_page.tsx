@@ -2,7 +2,7 @@
 import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { setupIonic } from '../my_app';
+import { setupIonic } from '../ui/ionic_shell';
 import { ServicesContext } from '../ui/services_context';
 import type { Services } from '../ui/services';
 

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { Suspense, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { NavigationStack, StackEntry } from './navigation_stack';
 import type { PageKey } from './page_catalog';
@@ -56,7 +55,7 @@ function PageFrame({
           <Suspense
             fallback={
               <div className="ion-page page-loading">
-                <IonSpinner />
+                <ion-spinner aria-label="Chargement" />
               </div>
             }
           >

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp } from '@ionic/react';
-import { setupIonic } from '../my_app';
+import { setupIonic } from './ionic_shell';
 import { MessageQueue } from './toasts';
 import { ToastHost } from './toast_host';
 

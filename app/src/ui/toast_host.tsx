@@ -1,14 +1,9 @@
-import { useIonToast } from '@ionic/react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { presentToast } from './ionic_shell';
 import type { MessageQueue } from './toasts';
 
-/**
- * Draws the message queue: the current message at the bottom, then the next when it goes.
- * The toast is presented imperatively: Ionic moves a presented overlay out of React's tree, so
- * one rendered inline could not be unmounted cleanly between two messages.
- */
+/** Draws the message queue: the current message at the bottom, then the next when it goes. */
 export function ToastHost({ queue }: { readonly queue: MessageQueue }) {
-  const [present] = useIonToast();
   // Each message is presented once, even when React runs the effect twice (strict mode).
   const presented = useRef(0);
   const current = useSyncExternalStore(
@@ -18,13 +13,13 @@ export function ToastHost({ queue }: { readonly queue: MessageQueue }) {
   useEffect(() => {
     if (!current || presented.current === current.id) return;
     presented.current = current.id;
-    void present({
+    const done = () => queue.done(current.id);
+    presentToast({
       message: current.text,
       duration: current.durationMs,
       color: current.color,
       position: 'bottom',
-      onDidDismiss: () => queue.done(current.id),
-    });
-  }, [current, present, queue]);
+    }).then(done, done);
+  }, [current, queue]);
   return null;
 }
