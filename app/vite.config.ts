@@ -22,6 +22,9 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // Ionic's React wrappers are one module, so the screens share one large chunk of them,
+      // loaded after the start screen; the default warning limit would flag it on every build.
+      chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id) || id.endsWith('.css'),

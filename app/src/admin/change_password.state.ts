@@ -40,6 +40,10 @@ export function validateConfirmPass(text: string, newPass: string): string | nul
 export const SUCCESS_MESSAGE = 'Mot de passe changé avec succès !';
 
 export class ChangePasswordState extends PageState<ChangePasswordFields> {
+  // Set from the tap itself: the loading flag only comes after the network check and the
+  // validators, and a second tap in between must not send a second request.
+  private running = false;
+
   constructor(
     ctx: Services,
     private readonly values: ChangePasswordValues,
@@ -72,7 +76,16 @@ export class ChangePasswordState extends PageState<ChangePasswordFields> {
   }
 
   async _changePassword(): Promise<void> {
-    if (this.state.loading) return;
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.attempt();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async attempt(): Promise<void> {
     const net = new CheckNet(this.ctx.connectivity, this.ctx.messages);
     if (!(await net.isConnected())) {
       net.showNoConnectionDialog();

@@ -86,6 +86,16 @@ describe('ChangePasswordState._changePassword', () => {
     await running;
   });
 
+  it('a second tap while the network is being checked sends nothing more', async () => {
+    const { f, state } = form([{ status: 400, json: {} }]);
+    await Promise.all([state._changePassword(), state._changePassword()]);
+    expect(f.requests).toHaveLength(1);
+    // Once the attempt is over the button works again.
+    f.answer({ status: 400, json: {} });
+    await state._changePassword();
+    expect(f.requests).toHaveLength(2);
+  });
+
   it('a 401 signs out', async () => {
     const { f, state } = form([{ status: 401, json: {} }]);
     await state._changePassword();

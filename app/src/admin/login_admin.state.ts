@@ -191,6 +191,8 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   private async send(username: string, password: string, uuid: string): Promise<void> {
     const url = buildUrl(this.ctx.settings.apiBase, '/auth/login');
     const response = await this.ctx.http(jsonRequest('POST', url, { username, password, UUID: uuid }));
+    // The user left before the answer came: it is dropped whole, so no key is written behind his back.
+    if (this.isClosed) return;
     if (response.status === 403) {
       readAnswer(response, anyObject);
       this.say(MESSAGES.inactive);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../config/errors';
-import { fakeServices, type Answer } from '../test/fake_services';
+import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../test/fake_services';
 import { LoginAdminState, MESSAGES, refusalMessage } from './login_admin.state';
 
 const NO_NET = 'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.';
@@ -105,6 +105,19 @@ describe('LoginAdminState._login', () => {
         values: { token: login.state.token, societeId: 3, nameSociete: 'École Sfax' },
       },
     ]);
+    expect(f.messages).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the page was left: nothing stored, shown or opened', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const { f, login } = await ready([late.promise]);
+    const running = login._login();
+    await expect.poll(() => f.requests.length).toBe(1);
+    f.closePage();
+    late.resolve(signedIn(['ROLE_ADMIN']));
+    await running;
+    expect(f.platform.journal).toEqual([]);
+    expect(f.nav.replaced).toEqual([]);
     expect(f.messages).toEqual([]);
   });
 

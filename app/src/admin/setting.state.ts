@@ -1,4 +1,5 @@
 // The settings menu carried in the header of the staff pages: what each item does.
+import { errorText } from '../config/errors';
 import { signOut } from '../config/session';
 import { page, type PageRequest } from '../ui/page_catalog';
 import type { Services } from '../ui/services';
@@ -46,8 +47,13 @@ export function settingsChoice(
 }
 
 /** The sign-out: the three keys go, in order, then the start screen is left alone. */
-export function _logout(ctx: Services): Promise<void> {
-  return signOut(ctx);
+export async function _logout(ctx: Services): Promise<void> {
+  try {
+    await signOut(ctx);
+  } catch (error) {
+    // The start screen is shown all the same; a store that refused a removal is only worth a line.
+    ctx.log.debug(`Error logging out: ${errorText(error)}`);
+  }
 }
 
 /** Acts on a choice; pages open on top of the carrying page, which is shown again as it was. */

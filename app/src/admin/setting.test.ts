@@ -54,4 +54,12 @@ describe('settings menu', () => {
     expect(f.requests).toEqual([]);
     expect(f.messages).toEqual([]);
   });
+
+  it('a store that refuses a removal still leaves the start screen alone, and nothing escapes', async () => {
+    const f = fakeServices();
+    f.platform.protectedStore.failNext = new Error('keystore locked');
+    await expect(chooseSettingsItem(f.ctx, 1, values)).resolves.toBeUndefined();
+    expect(f.nav.resets).toBe(1);
+    expect(f.logLines).toEqual(['Error logging out: keystore locked']);
+  });
 });

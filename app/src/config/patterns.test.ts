@@ -5,6 +5,7 @@ import { signedInRequest, jsonRequest } from './http';
 import { runLoad, runSave } from './patterns';
 import { z } from './schema';
 import { NO_CONNECTION_MESSAGE } from './check_net';
+import { signOut } from './session';
 
 const schema = z.object({ prix: z.number() });
 const action = { failed: 'load default prix', error: 'fetching default prix' };
@@ -162,5 +163,33 @@ describe('save pattern', () => {
     await t.run;
     expect(t.f.messages).toEqual([]);
     expect(t.f.nav.closed).toEqual([]);
+  });
+});
+
+describe('signing out', () => {
+  it('a 401 that arrives after its page closed leaves the signed-in keys alone', async () => {
+    let release!: () => void;
+    const late = new Promise<{ status: number; json: unknown }>((r) => {
+      release = () => r({ status: 401, json: {} });
+    });
+    const t = load([late], { signOutOn401: true });
+    await t.f.platform.protectedStore.set('token', 't');
+    const running = t.run();
+    t.f.closePage();
+    release();
+    await running;
+    expect(await t.f.platform.protectedStore.get('token')).toBe('t');
+    expect(t.f.nav.resets).toBe(0);
+  });
+
+  it('a removal that fails does not keep the other keys; the start screen still comes', async () => {
+    const f = fakeServices();
+    await f.platform.preferences.set('userId', '4');
+    await f.platform.preferences.set('societeId', '1');
+    f.platform.protectedStore.failNext = new Error('keystore locked');
+    await expect(signOut(f.ctx)).rejects.toThrow('keystore locked');
+    expect(await f.platform.preferences.get('userId')).toBeNull();
+    expect(await f.platform.preferences.get('societeId')).toBeNull();
+    expect(f.nav.resets).toBe(1);
   });
 });

@@ -23,6 +23,8 @@ export interface SignOutPorts {
   readonly preferences: KeyValueStore;
   /** Replaces every open page by a fresh start screen. */
   resetToStart(): void;
+  /** True once the page that asked has closed; a late 401 then changes nothing. */
+  isClosed?(): boolean;
 }
 
 /** Everything a request pattern touches. */

@@ -25,14 +25,28 @@ export async function storeSignIn(
   await stores.preferences.set(SOCIETE_ID_KEY, String(signIn.societeId));
 }
 
-/** Removes token, userId and societeId, each removal finished before the next. */
+/**
+ * Removes token, userId and societeId, each removal finished before the next. A removal that fails
+ * does not keep the others: all three are tried, then the first failure is reported.
+ */
 export async function clearSignIn(stores: {
   protectedStore: KeyValueStore;
   preferences: KeyValueStore;
 }): Promise<void> {
-  await stores.protectedStore.remove(TOKEN_KEY);
-  await stores.preferences.remove(USER_ID_KEY);
-  await stores.preferences.remove(SOCIETE_ID_KEY);
+  const removals: Array<() => Promise<void>> = [
+    () => stores.protectedStore.remove(TOKEN_KEY),
+    () => stores.preferences.remove(USER_ID_KEY),
+    () => stores.preferences.remove(SOCIETE_ID_KEY),
+  ];
+  const failures: unknown[] = [];
+  for (const remove of removals) {
+    try {
+      await remove();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length > 0) throw failures[0];
 }
 
 /** Ends the sign-in: the three keys go, then every page gives way to a fresh start screen. */
@@ -40,7 +54,10 @@ export async function signOut(ports: {
   protectedStore: KeyValueStore;
   preferences: KeyValueStore;
   resetToStart(): void;
+  /** True once the page that asked has closed: what its late answer asks for is dropped. */
+  isClosed?(): boolean;
 }): Promise<void> {
+  if (ports.isClosed?.()) return;
   try {
     await clearSignIn(ports);
   } finally {

@@ -2,6 +2,9 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
 import '../theme.css';
 import { afterEach } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
