@@ -25,6 +25,15 @@ describe('AddSoldeCandidatAdminPage', () => {
     await screen.getByRole('button', { name: /^jeudi 2 janvier/ }).click();
     await screen.getByRole('button', { name: 'OK' }).click();
     await expect.element(screen.getByText('Date: 2025-01-02')).toBeVisible();
+
+    // The back action while the picker is up closes the picker, not the form.
+    await screen.getByText('Date: 2025-01-02').click();
+    await expect.element(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+    expect(f.nav.interceptors).toHaveLength(1);
+    f.nav.interceptors[0]?.();
+    await expect.element(screen.getByRole('button', { name: 'OK' })).not.toBeInTheDocument();
+    await expect.element(screen.getByText('Date: 2025-01-02')).toBeVisible();
+    expect(f.nav.closed).toEqual([]);
   });
 
   it('blocks the form with a spinner while saving', async () => {

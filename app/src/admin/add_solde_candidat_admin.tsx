@@ -14,6 +14,7 @@ import {
 import { calendar, cash, create, grid, save } from 'ionicons/icons';
 import { useState } from 'react';
 import { PageChrome } from '../ui/page_chrome';
+import { useBackWhileOpen } from '../ui/use_back_while_open';
 import { usePageState } from '../ui/use_page_state';
 import {
   AddSoldeCandidatAdminState,
@@ -30,6 +31,8 @@ import './add_solde_candidat_admin.css';
 export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
   const [state, s] = usePageState((ctx) => new AddSoldeCandidatAdminState(ctx, values));
   const [picking, setPicking] = useState(false);
+  // The back action cancels the picker rather than leaving the form.
+  useBackWhileOpen(picking, () => setPicking(false));
   return (
     <PageChrome
       title={`Ajouter Solde - ${values.candidatName}`}

@@ -34,13 +34,18 @@ describe('ListeCandidatAdminPage', () => {
     await expect.element(screen.getByText('École Sud')).toBeVisible();
 
     f.answer({ status: 200, json: hydra([], 25) });
-    const body = document.querySelector<HTMLElement>('.candidats-body')!;
-    const at = (type: string, clientX: number) =>
-      body.dispatchEvent(new PointerEvent(type, { clientX, clientY: 100, bubbles: true }));
-    at('pointerdown', 200);
-    at('pointermove', 192);
-    at('pointermove', 183);
-    at('pointerup', 183);
+    const drag = (from: Element, ...xs: number[]) => {
+      const at = (type: string, clientX: number) =>
+        from.dispatchEvent(new PointerEvent(type, { clientX, clientY: 100, bubbles: true }));
+      at('pointerdown', xs[0]!);
+      for (const x of xs.slice(1)) at('pointermove', x);
+      at('pointerup', xs.at(-1)!);
+    };
+    // The switch's knob and a text selection in the field are their own drags.
+    for (const own of document.querySelectorAll('ion-toggle, ion-input')) drag(own, 200, 180, 160);
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(f.requests).toHaveLength(1);
+    drag(document.querySelector('.candidats-body')!, 200, 192, 183);
     await expect.element(screen.getByText('Page 2 of 3')).toBeVisible();
     expect(f.requests.map((r) => r.url)).toEqual([
       `${LIST}&page=1&order[name]=asc`,

@@ -52,7 +52,9 @@ export function ListeCandidatAdminPage(values: StaffValues) {
       <div
         className="candidats-body"
         onPointerDown={(event) => {
-          lastX.current = event.clientX;
+          // The switch and the search field take their own drags (the knob, a text selection).
+          const own = event.target instanceof Element && event.target.closest('ion-toggle, ion-input');
+          lastX.current = own ? null : event.clientX;
         }}
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}

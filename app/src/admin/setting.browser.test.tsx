@@ -30,4 +30,13 @@ describe('SettingsMenu', () => {
     expect(f.nav.resets).toBe(0);
     expect(f.platform.journal).toEqual([]);
   });
+  it('the back action closes the pop-up, not the page', async () => {
+    const f = fakeServices();
+    await renderPage(<SettingsMenu {...values} loading={false} />, f.ctx);
+    await screen.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(itemTexts).toHaveLength(5);
+    f.nav.interceptors.at(-1)?.();
+    await expect.poll(itemTexts).toEqual([]);
+    expect(f.nav.closed).toEqual([]);
+  });
 });

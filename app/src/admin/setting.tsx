@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../ui/services_context';
+import { useBackWhileOpen } from '../ui/use_back_while_open';
 import {
   chooseSettingsItem,
   SETTINGS_ITEMS,
@@ -29,6 +30,8 @@ const ICONS: Record<SettingsItemValue, { icon: string; color: string }> = {
 export function SettingsMenu(values: SettingsMenuValues) {
   const ctx = useServices();
   const [event, setEvent] = useState<Event | undefined>(undefined);
+  // The back action closes the open pop-up, not the page under it.
+  useBackWhileOpen(event !== undefined, () => setEvent(undefined));
   const choose = (value: SettingsItemValue) => {
     setEvent(undefined);
     void chooseSettingsItem(ctx, value, values);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { PageState } from './page_state';
 import type { Services } from './services';
 import { useServices } from './services_context';
@@ -14,6 +14,7 @@ export function usePageState<T extends PageState<object>>(create: (ctx: Services
     (listener) => pageState.subscribe(listener),
     () => pageState.state,
   );
-  useEffect(() => pageState.startOnce(), [pageState]);
+  // Before the first paint, so a page that loads shows its progress from its first frame.
+  useLayoutEffect(() => pageState.startOnce(), [pageState]);
   return [state, pageState];
 }
