@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { json, testServer } from './testing/builders.js';
+import { addSchool, addUser, bearer, json, PASSWORD, testServer, tokenFor } from './testing/builders.js';
 
 describe('answers common to every route', () => {
   it('answers unknown routes and methods with a JSON 404', async () => {
@@ -18,7 +19,7 @@ describe('answers common to every route', () => {
     }
   });
 
-  it('hides the detail of a failure and answers malformed bodies with 400', async () => {
+  it('hides the detail of a failure', async () => {
     const server = await testServer();
     server.app.get('/api/boom', async () => {
       throw new Error('SQLITE_CORRUPT at /secret/place');
@@ -26,22 +27,90 @@ describe('answers common to every route', () => {
     const boom = await server.app.inject('/api/boom');
     expect(boom.statusCode).toBe(500);
     expect(json(boom)).toEqual({ message: 'Internal Server Error' });
-
-    for (const payload of [
-      '{"username":',
-      '{"__proto__":{"x":1},"username":"a","password":"b","UUID":"c"}',
-    ]) {
-      const response = await server.app.inject({
-        method: 'POST',
-        url: '/api/auth/login',
-        headers: { 'content-type': 'application/json' },
-        payload,
-      });
-      expect(response.statusCode).toBe(400);
-      expect(json(response)).toEqual({ message: expect.any(String) });
-    }
   });
 
+  it.each([
+    ['invalid JSON', 400, 'application/json', '{"username":'],
+    [
+      'a prototype key',
+      400,
+      'application/json',
+      '{"__proto__":{"x":1},"username":"a","password":"b","UUID":"c"}',
+    ],
+    ['null', 400, 'application/json', 'null'],
+    ['JSON sent as text/plain', 400, 'text/plain', '{"username":"a","password":"b","UUID":"c"}'],
+    ['a form', 415, 'application/x-www-form-urlencoded', 'username=a&password=b&UUID=c'],
+    [
+      '1 MB',
+      413,
+      'application/json',
+      JSON.stringify({ username: 'a', password: 'x'.repeat(1 << 20), UUID: 'c' }),
+    ],
+  ])('answers a body of %s with %i and a JSON message', async (_case, status, contentType, payload) => {
+    const server = await testServer();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['a broken percent-escape', 'GET', '/api/candidats/%', 400],
+    ['an overlong path segment', 'DELETE', `/api/soldes/${'1'.repeat(120)}`, 414],
+  ])("keeps the JSON form for the router's refusal of %s", async (_case, method, url, status) => {
+    const server = await testServer();
+    const response = await server.app.inject({ method: method as 'GET' | 'DELETE', url });
+    expect(response.statusCode).toBe(status);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+  });
+
+  it("answers what Node's parser refuses with the same JSON", async () => {
+    const server = await testServer();
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const raw = await new Promise<string>((done, fail) => {
+      let text = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('close', () => done(text));
+      socket.on('error', fail);
+    });
+    await server.app.close();
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(raw).toContain('\r\nContent-Type: application/json; charset=utf-8\r\n');
+    expect(raw.slice(raw.indexOf('\r\n\r\n') + 4)).toBe('{"message":"Bad Request"}');
+  });
+
+  it('keeps passwords, tokens and candidate codes out of the request log', async () => {
+    const lines: string[] = [];
+    const server = await testServer({ logStream: { write: (line) => void lines.push(line) } });
+    const societeId = addSchool(server.q);
+    const admin = await addUser(server.q, { username: 'logged', societeId });
+    const token = await tokenFor(server, admin.id);
+    server.app.get('/api/boom', async () => {
+      throw new Error('failure');
+    });
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'logged', password: PASSWORD, UUID: 'device' },
+    });
+    expect(login.statusCode).toBe(200);
+    const issued = (login.json() as { token: string }).token;
+    await server.app.inject({ url: `/api/societes-setting?societe.id=${societeId}`, headers: bearer(token) });
+    await server.app.inject({ url: '/api/boom', headers: bearer(token) });
+    await server.app.inject('/api/candidat-code/K7PQ2XR9MB/calendars');
+
+    const log = lines.join('');
+    expect(log).toContain('/api/societes-setting');
+    expect(log).toContain('/api/candidat-code/***/calendars');
+    for (const secret of [PASSWORD, token, issued, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
+  });
   it('describes the routes and their parameters at /api/docs.json', async () => {
     const server = await testServer();
     const doc = json(await server.app.inject('/api/docs.json')) as {
@@ -68,6 +137,7 @@ describe('answers common to every route', () => {
   describe('with a built client', () => {
     const dir = mkdtempSync(join(tmpdir(), 'static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, '.env'), 'JWT_SECRET=kept-out');
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
     it('serves it at / and keeps JSON answers for the API and missing files', async () => {
@@ -77,7 +147,7 @@ describe('answers common to every route', () => {
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.body).toContain('<title>app</title>');
       expect(json(await server.app.inject('/api/version'))).toEqual([]);
-      for (const url of ['/api/nothing', '/missing.js']) {
+      for (const url of ['/api/nothing', '/missing.js', '/.env']) {
         const response = await server.app.inject(url);
         expect(response.statusCode).toBe(404);
         expect(json(response)).toEqual({ message: 'Not Found' });

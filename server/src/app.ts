@@ -1,6 +1,14 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { makeAuthenticate } from './auth/access.js';
 import { createLoginThrottle } from './auth/throttle.js';
 import type { Db } from './db/database.js';
@@ -28,16 +36,77 @@ export interface AppOptions {
   superDeviceKey?: string;
   /** folder of the built client, served at / */
   staticDir?: string;
+  /** request log on stdout */
   logger?: boolean;
+  /** request log to this stream instead (tests) */
+  logStream?: { write(line: string): void };
+}
+
+// Secrets that travel in a path are masked in the request log: a candidate's code is his password.
+const SECRET_IN_PATH = /^(\/api\/candidat-code\/)[^/?#]*/;
+
+function loggedUrl(url: string): string {
+  return url.replace(SECRET_IN_PATH, '$1***');
+}
+
+interface LoggedRequest {
+  method?: string | undefined;
+  url?: string | undefined;
+  socket?: { remoteAddress?: string | undefined } | null;
+}
+
+function loggerOptions(opts: AppOptions): FastifyServerOptions['logger'] {
+  if (!opts.logger && !opts.logStream) return false;
+  return {
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    // nothing logs headers today; should anything start to, the credentials stay out
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
+      censor: '***',
+    },
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: loggedUrl(req.url ?? ''),
+        remoteAddress: req.socket?.remoteAddress,
+      }),
+    },
+  };
+}
+
+/** The router's own refusals (a bad percent-escape, an overlong path segment), in our JSON form. */
+function answerRouterError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const code = error.statusCode ?? 400;
+  const status = code >= 400 && code < 500 ? code : 400;
+  void reply.code(status).send({ message: STATUS_CODES[status] ?? 'Bad Request' });
+}
+
+/** Answers what Node's HTTP parser refuses (garbage, oversized headers) with the same JSON as the rest. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ message: STATUS_CODES[status] ?? 'Error' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.secret.byteLength < 32) throw new Error('The token secret must hold at least 32 bytes.');
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: loggerOptions(opts),
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
+    frameworkErrors: answerRouterError,
+    clientErrorHandler: answerClientError,
+    // while closing, requests already on open connections are answered as usual, not with a bare 503
+    return503OnClosing: false,
   });
 
   const docs = createDocs({ title: 'Driving school server', version: '1.0.0' });
@@ -54,7 +123,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ message: error.message });
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    if (!(status >= 400 && status < 500)) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: 'Internal Server Error' });
     }
@@ -93,7 +162,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.get('/api/docs.json', { schema: { summary: 'This document' } }, async () => docs.document());
 
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: resolve(opts.staticDir),
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore', // never .env, .git and the like, should they sit in the folder
+    });
   }
   return app;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { ConfigError, readConfig } from './config.js';
@@ -18,13 +18,30 @@ function readAppVersion(): string {
   return manifest.version;
 }
 
+/** Writes a file that only its owner may read: created afresh, so no older mode lingers. */
+function writeSecretFile(file: string, text: string): void {
+  rmSync(file, { force: true });
+  writeFileSync(file, text, { mode: 0o600, flag: 'wx' });
+}
+
+/** Takes group and other access away from a secret file that was copied or restored loosely. */
+function keepOwnerOnly(file: string): void {
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+}
+
 /** The token key: JWT_SECRET, or one generated at the first start and kept beside the database. */
 function tokenSecret(dataDir: string, fromEnv: string | undefined): Uint8Array {
   if (fromEnv !== undefined) return new TextEncoder().encode(fromEnv);
   const file = join(dataDir, 'jwt-secret');
-  if (!existsSync(file))
-    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  if (existsSync(file)) keepOwnerOnly(file);
+  else writeSecretFile(file, randomBytes(32).toString('base64url'));
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+/** Only generated passwords are kept and printed; one given as DEMO_PASSWORD stays the operator's. */
+function withoutGivenPassword(demo: DemoSeed, given: string | undefined): DemoSeed {
+  if (given === undefined) return demo;
+  return { ...demo, signIns: demo.signIns.map((s) => ({ ...s, password: '' })) };
 }
 
 function printSignIns(file: string): void {
@@ -32,27 +49,35 @@ function printSignIns(file: string): void {
     console.log(`No demo sign-ins: ${file} is missing.`);
     return;
   }
+  keepOwnerOnly(file);
   const demo = JSON.parse(readFileSync(file, 'utf8')) as DemoSeed;
   console.log(`Demo sign-ins (kept in ${file}):`);
   for (const s of demo.signIns) {
     const where = [s.societe ?? 'no school', s.note].filter(Boolean).join(', ');
-    console.log(`  ${s.username.padEnd(8)} ${s.password.padEnd(16)} ${s.role.padEnd(11)} ${where}`);
+    const password = s.password || '(DEMO_PASSWORD)';
+    console.log(`  ${s.username.padEnd(8)} ${password.padEnd(16)} ${s.role.padEnd(11)} ${where}`);
   }
   console.log(`Candidate codes: ${demo.candidateCodes.join(', ')}`);
 }
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
+  // everything in the data folder is private: hashes, candidates' codes, keys
+  process.umask(0o077);
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const secret = tokenSecret(config.dataDir, config.jwtSecret);
-  const db = openDatabase(join(config.dataDir, 'app.db'));
+  const dbFile = join(config.dataDir, 'app.db');
+  if (existsSync(dbFile)) keepOwnerOnly(dbFile);
+  const db = openDatabase(dbFile);
   const appVersion = readAppVersion();
   const credentials = join(config.dataDir, 'demo-credentials.json');
 
   if (needsSeed(db)) {
     const demo = await seedDemo(db, { password: config.demoPassword, appVersion });
-    writeFileSync(credentials, `${JSON.stringify(demo, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(credentials, 0o600); // also when a file of an older database was left behind
+    writeSecretFile(
+      credentials,
+      `${JSON.stringify(withoutGivenPassword(demo, config.demoPassword), null, 2)}\n`,
+    );
   } else {
     // a client upgraded since the first start must not be told to update
     versionQueries(db).setCurrent(appVersion);

@@ -47,18 +47,34 @@ describe('access to signed-in routes', () => {
     expect(json(response)).toEqual({ message: expect.any(String) });
   });
 
-  it('refuses a token signed with another key, or without HS256', async () => {
-    const claims = { roles: ['ROLE_ADMIN'], id: school.admin.id, societe: school.societeId };
-    const forged = await new SignJWT(claims)
+  // Each token is made from good claims; only the server's key signs, unless the case says otherwise.
+  const sign = (claims: Record<string, unknown>, key: Uint8Array = server.secret) =>
+    new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256' })
-      .setIssuedAt()
-      .setExpirationTime('1h')
-      .sign(new Uint8Array(32).fill(7));
-    const [header, payload] = forged.split('.');
-    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
-    for (const token of [forged, unsigned, `${header}.${payload}.`]) {
-      expect((await setting(bearer(token))).statusCode).toBe(401);
-    }
+      .setIssuedAt(Math.floor(server.now() / 1000))
+      .setExpirationTime(Math.floor(server.now() / 1000) + 3600)
+      .sign(key);
+  const good = () => ({ roles: ['ROLE_ADMIN'], id: school.admin.id, societe: school.societeId });
+  const unsigned = async () => {
+    const [, payload] = (await sign(good())).split('.');
+    return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
+  };
+  it.each([
+    ['signed with another key', () => sign(good(), new Uint8Array(32).fill(7))],
+    ['with alg none', unsigned],
+    ['with its signature cut off', async () => (await sign(good())).replace(/[^.]+$/, '')],
+    ['without id', () => sign({ ...good(), id: undefined })],
+    ['with the id as text', () => sign({ ...good(), id: String(school.admin.id) })],
+    ['with roles as a text', () => sign({ ...good(), roles: 'ROLE_ADMIN' })],
+    ['with roles that are not texts', () => sign({ ...good(), roles: [1] })],
+    [
+      'without expiry',
+      () => new SignJWT(good()).setProtectedHeader({ alg: 'HS256' }).setIssuedAt().sign(server.secret),
+    ],
+  ])('refuses a token %s with 401', async (_case, token) => {
+    const response = await setting(bearer(await token()));
+    expect(response.statusCode).toBe(401);
+    expect(json(response)).toEqual({ message: 'Invalid token.' });
   });
 
   it('refuses the token of a user set to non-working or of a school made inactive', async () => {
@@ -79,6 +95,10 @@ describe('access to signed-in routes', () => {
       [school.adminToken, '', 400],
       [school.adminToken, 'societe.id=abc', 400],
       [school.adminToken, `societe.id=${school.societeId}&societe.id=${school.societeId}`, 400],
+      // read loosely, these would name the user's own school or a rounded neighbour of it
+      [school.adminToken, `societe.id=${school.societeId}.0`, 400],
+      [school.adminToken, `societe.id=${school.societeId}e0`, 400],
+      [school.adminToken, `societe.id=${'9'.repeat(20)}`, 400],
       [school.adminToken, `societe.id=${school.societeId}`, 200],
     ];
     for (const [token, query, status] of cases) {

@@ -98,6 +98,10 @@ describe('POST /api/auth/login', () => {
     // fifth failure at +4 min: locked until +19 min
     const locked = async () => (json(await as('admin')) as { message: string }).message;
     expect(await locked()).toBe('Too many failed login attempts, please try again in 14 minutes.');
+    // names are compared exactly, by the login and by the lock: a variant is another, unknown user
+    for (const variant of ['Admin', 'ADMIN', ' admin', 'admin ', 'admin\t']) {
+      expect([variant, json(await as(variant))]).toEqual([variant, { message: 'Invalid credentials.' }]);
+    }
     server.advance(13 * MINUTE + 1);
     expect(await locked()).toBe('Too many failed login attempts, please try again in 1 minute.');
     expect((await as('prof')).statusCode).toBe(200); // other names are not concerned

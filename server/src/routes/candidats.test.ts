@@ -86,6 +86,9 @@ describe('GET /api/candidats', () => {
     ['%', ['100% Sûr']],
     ['_', ['a_b']],
     ['a_', ['a_b']],
+    // the escape character itself and quotes are plain text too
+    ['\\', []],
+    ["'", []],
     ['  ', ['100% Sûr', 'a_b', 'alice', 'axb', 'Élodie', 'Eric', 'Zoé']],
   ])('searches the name %j as a part of it', async (search, expected) => {
     const result = await list(`terminer=1&name=${encodeURIComponent(search)}`);
@@ -99,17 +102,24 @@ describe('GET /api/candidats', () => {
     expect(result['hydra:view']['hydra:last']).toContain('name=candidat+0&page=1');
   });
 
-  it.each(['page=0', 'page=1.5', 'page=abc', 'terminer=2', 'order[name]=up'])(
-    'answers 400 to %s',
-    async (query) => {
-      const response = await server.app.inject({
-        url: `/api/candidats?societe.id=${a.societeId}&${query}`,
-        headers: bearer(a.adminToken),
-      });
-      expect(response.statusCode).toBe(400);
-      expect(json(response)).toEqual({ message: expect.any(String) });
-    },
-  );
+  it.each([
+    'page=0',
+    'page=1.5',
+    'page=abc',
+    'page=1e3',
+    'page=99999999999',
+    'page=1&page=2',
+    'terminer=2',
+    'order[name]=up',
+    `name=${'x'.repeat(101)}`,
+  ])('answers 400 to %s', async (query) => {
+    const response = await server.app.inject({
+      url: `/api/candidats?societe.id=${a.societeId}&${query}`,
+      headers: bearer(a.adminToken),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+  });
 
   it('gives each candidate its hours, payments and professor', async () => {
     const own = await testServer();
@@ -241,6 +251,7 @@ describe('PATCH /api/candidats/{id}', () => {
     [{ terminer: 2 }],
     [{ terminer: '1' }],
     [{ terminer: true }],
+    [{ terminer: null }],
     [[1]],
   ])('refuses %j with 400 and changes nothing', async (payload) => {
     const response = await patch(mine, payload);

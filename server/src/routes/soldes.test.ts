@@ -85,6 +85,7 @@ describe('/api/soldes', () => {
     ['a comma', () => ({ montantCrypte: '12,5' })],
     ['four decimals', () => ({ montantCrypte: '1.2345' })],
     ['a number amount', () => ({ montantCrypte: 150 })],
+    ['a null member', () => ({ dateSolde: null })],
     ['an impossible date', () => ({ dateSolde: '2024-13-01T10:00:00.000' })],
     ['a date without time', () => ({ dateSolde: '2024-05-03' })],
     ['an extra member', () => ({ note: 'x' })],
@@ -94,6 +95,16 @@ describe('/api/soldes', () => {
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
     expect(server.q.candidats.find(mine, a.societeId)?.soldes.length).toBe(before);
+  });
+
+  it.each(['1.5', '-1', '0', 'abc', '1e3', '9'.repeat(20)])('answers 400 to the path id %s', async (id) => {
+    const response = await server.app.inject({
+      method: 'DELETE',
+      url: `/api/soldes/${id}?societe.id=${a.societeId}`,
+      headers: bearer(a.adminToken),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: expect.any(String) });
   });
 
   it("refuses another school's societe.id with 403", async () => {

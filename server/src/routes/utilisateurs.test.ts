@@ -55,6 +55,22 @@ describe('POST /api/utilisateurs/current/reset-password', () => {
     expect((await login(PASSWORD)).statusCode).toBe(200);
   });
 
+  it('counts wrong old passwords with the failed sign-ins of the same user', async () => {
+    const change = (oldPass: string) =>
+      reset(staff.profToken, { newPass: 'nouveau-secret', oldPass, confirmPass: 'nouveau-secret' });
+    for (let i = 0; i < 3; i++) expect((await change('wrong')).statusCode).toBe(400);
+    for (let i = 0; i < 2; i++) expect((await login('wrong')).statusCode).toBe(401);
+    // five failures through either door: both are locked, the right password included
+    const locked = await change(PASSWORD);
+    expect(locked.statusCode).toBe(429);
+    expect(json(locked)).toEqual({
+      message: 'Too many failed login attempts, please try again in 15 minutes.',
+    });
+    expect((await login(PASSWORD)).statusCode).toBe(401);
+    server.advance(15 * 60_000);
+    expect((await change(PASSWORD)).statusCode).toBe(200);
+  });
+
   it('needs a token', async () => {
     const response = await server.app.inject({
       method: 'POST',

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth/access.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.js';
-import { badRequest, unauthorized } from '../http.js';
+import { lockedMessage } from '../auth/throttle.js';
+import { badRequest, HttpError, unauthorized } from '../http.js';
 import type { RouteDeps } from './deps.js';
 import { bearerAuth } from './schemas.js';
 
@@ -20,7 +21,10 @@ interface ResetPasswordBody {
   confirmPass: string;
 }
 
-export function utilisateursRoutes(app: FastifyInstance, { queries, authenticate }: RouteDeps): void {
+export function utilisateursRoutes(
+  app: FastifyInstance,
+  { queries, authenticate, throttle }: RouteDeps,
+): void {
   app.post<{ Body: ResetPasswordBody }>(
     '/api/utilisateurs/current/reset-password',
     {
@@ -39,7 +43,12 @@ export function utilisateursRoutes(app: FastifyInstance, { queries, authenticate
       }
       const user = queries.utilisateurs.byId(currentUser(request).id);
       if (!user) throw unauthorized('Account disabled.');
+      // the old password is a guess like a sign-in: a stolen token must not become a way to try
+      // passwords without limit, so both doors draw on the same count of failures per user name
+      const attempt = throttle.attempt(user.username);
+      if (!attempt.allowed) throw new HttpError(429, lockedMessage(attempt.retryAfterMs));
       if (!(await verifyPassword(user.passwordHash, oldPass))) throw badRequest('The old password is wrong.');
+      throttle.succeeded(user.username);
       queries.utilisateurs.setPasswordHash(user.id, await hashPassword(newPass));
       return { message: 'Password changed.' };
     },
