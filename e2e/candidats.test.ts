@@ -11,8 +11,16 @@ test('list → search → page 2 → add a payment → balance changes → delet
 }) => {
   test.setTimeout(60_000);
   await signIn(page, 'admin');
+  await expect(page.getByText('Administrateur')).toBeVisible();
+  const apiCalls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) apiCalls.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
   await page.getByText('Candidats', { exact: true }).click();
   await expect(page.getByText('Page 1 of 3')).toBeVisible();
+  // Opening the list sends its one request, once.
+  expect(apiCalls).toEqual(['GET /api/candidats?societe.id=1&terminer=0&page=1&order[name]=asc']);
 
   await page.getByLabel('Recherche par nom').fill('a');
   await page.getByRole('button', { name: 'Recherche' }).click();
