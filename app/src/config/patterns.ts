@@ -15,7 +15,7 @@ export interface ActionWords {
 
 export type Outcome = 'success' | 'offline' | 'unauthorized' | 'status' | 'exception';
 
-interface CommonSpec {
+interface CommonRequest {
   readonly action: ActionWords;
   readonly request: HttpRequest;
   /** Ask the device for a network first, and stop with the no-connection message without one. */
@@ -28,12 +28,12 @@ interface CommonSpec {
   readonly setBusy?: (busy: boolean) => void;
 }
 
-export interface LoadSpec<T> extends CommonSpec {
+export interface LoadRequest<T> extends CommonRequest {
   readonly schema: Schema<T>;
   readonly onSuccess: (data: T) => void | Promise<void>;
 }
 
-export interface SaveSpec<T> extends CommonSpec {
+export interface SaveRequest<T> extends CommonRequest {
   /** The Part's success statuses: 200 or 201 for a creation, 200 or 204 for a change, … */
   readonly successStatuses: readonly number[];
   /** Shape of a success answer, when the screen reads it; otherwise the body is not read. */
@@ -49,78 +49,78 @@ export interface SaveSpec<T> extends CommonSpec {
 
 async function exchange(
   ports: RequestPorts,
-  spec: CommonSpec,
+  job: CommonRequest,
   isSuccess: (status: number) => boolean,
   onSuccess: (response: HttpResponse) => Promise<void>,
   onFailure: { status?: () => void; exception?: () => void },
 ): Promise<Outcome> {
-  spec.setBusy?.(true);
+  job.setBusy?.(true);
   try {
-    if (spec.checkConnectivity) {
+    if (job.checkConnectivity) {
       const net = new CheckNet(ports.connectivity, ports.messages);
       if (!(await net.isConnected())) {
         net.showNoConnectionDialog();
         return 'offline';
       }
     }
-    const response = await ports.http(spec.request);
+    const response = await ports.http(job.request);
     if (isSuccess(response.status)) {
       await onSuccess(response);
       return 'success';
     }
-    if (response.status === 401 && spec.signOutOn401) {
+    if (response.status === 401 && job.signOutOn401) {
       await handleUnauthorizedResponse(ports);
       return 'unauthorized';
     }
-    const own = spec.onStatus?.[response.status];
+    const own = job.onStatus?.[response.status];
     if (own) {
       await own(response);
       return 'status';
     }
-    ports.log.debug(`Failed to ${spec.action.failed} with status code: ${response.status}`);
+    ports.log.debug(`Failed to ${job.action.failed} with status code: ${response.status}`);
     onFailure.status?.();
     return 'status';
   } catch (error) {
-    ports.log.debug(`Error ${spec.action.error}: ${errorText(error)}`);
+    ports.log.debug(`Error ${job.action.error}: ${errorText(error)}`);
     onFailure.exception?.();
     return 'exception';
   } finally {
-    spec.setBusy?.(false);
+    job.setBusy?.(false);
   }
 }
 
 /** GET that fills a screen: failures are console lines only. */
-export function runLoad<T>(ports: RequestPorts, spec: LoadSpec<T>): Promise<Outcome> {
+export function runLoad<T>(ports: RequestPorts, job: LoadRequest<T>): Promise<Outcome> {
   return exchange(
     ports,
-    spec,
+    job,
     (status) => status === 200,
     async (response) => {
-      await spec.onSuccess(readAnswer(response, spec.schema));
+      await job.onSuccess(readAnswer(response, job.schema));
     },
     {},
   );
 }
 
 /** POST, PATCH or DELETE started by a button: a console line and one user message on failure. */
-export function runSave<T>(ports: RequestPorts, spec: SaveSpec<T>): Promise<Outcome> {
+export function runSave<T>(ports: RequestPorts, job: SaveRequest<T>): Promise<Outcome> {
   return exchange(
     ports,
-    spec,
-    (status) => spec.successStatuses.includes(status),
+    job,
+    (status) => job.successStatuses.includes(status),
     async (response) => {
-      const data = spec.schema ? readAnswer(response, spec.schema) : undefined;
+      const data = job.schema ? readAnswer(response, job.schema) : undefined;
       const message =
-        typeof spec.successMessage === 'function' ? spec.successMessage(data) : spec.successMessage;
-      if (message !== undefined) ports.messages.show(message, spec.successMessageOptions);
-      await spec.onSuccess?.(data);
+        typeof job.successMessage === 'function' ? job.successMessage(data) : job.successMessage;
+      if (message !== undefined) ports.messages.show(message, job.successMessageOptions);
+      await job.onSuccess?.(data);
     },
     {
       status: () => {
-        if (spec.failureMessage) ports.messages.show(spec.failureMessage);
+        if (job.failureMessage) ports.messages.show(job.failureMessage);
       },
       exception: () => {
-        if (spec.errorMessage) ports.messages.show(spec.errorMessage);
+        if (job.errorMessage) ports.messages.show(job.errorMessage);
       },
     },
   );
