@@ -1,5 +1,6 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircle, call, link, mail, person } from 'ionicons/icons';
+import { Centered, CenteredSpinner } from '../ui/centered';
 import { PageChrome } from '../ui/page_chrome';
 import { usePageState } from '../ui/use_page_state';
 import { AboutUsState, infoCards, type InfoCard } from './about_us_page.state';
@@ -35,17 +36,13 @@ export function AboutUsPage(values: { readonly token: string }) {
   };
   let body;
   if (state.loading) {
-    body = (
-      <div className="about-us__center">
-        <IonSpinner aria-label="Chargement" />
-      </div>
-    );
+    body = <CenteredSpinner />;
   } else if (state.error) {
     body = (
-      <div className="about-us__center">
+      <Centered>
         <IonIcon className="about-us__failure-icon" icon={alertCircle} aria-hidden="true" />
         <p>Échec du chargement des informations de contact</p>
-      </div>
+      </Centered>
     );
   } else {
     body = (

@@ -5,7 +5,7 @@ import { buildUrl, iri } from '../config/url';
 import type { PageCatalog } from '../ui/page_catalog';
 import { PageState } from '../ui/page_state';
 import type { Services } from '../ui/services';
-import { parseDecimal } from './candidat_balance';
+import { parseDecimal } from '../ui/decimal';
 
 export type AddSoldeValues = PageCatalog['admin/add_solde_candidat_admin'];
 

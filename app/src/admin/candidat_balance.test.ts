@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { parseDecimal } from '../ui/decimal';
 import {
   balanceOf,
   cardBalanceColour,
-  parseDecimal,
   sheetBalanceColour,
   soldeDay,
   totalOfKind,

@@ -1,5 +1,6 @@
 // A candidate's hours, payments and balance: the card and the payment sheet show the same figures,
 // so the arithmetic lives here once. Only driving payments ("H") enter the balance.
+import { parseDecimal } from '../ui/decimal';
 
 /** One payment of a candidate, as the server lists it. */
 export interface SoldeRecord {
@@ -18,15 +19,6 @@ export interface BalanceInput {
 }
 
 export type BalanceColour = 'green' | 'orange' | 'red';
-
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** A decimal number written with a point ("150.000", "-2", ".5"); null for anything else. */
-export function parseDecimal(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
 
 /** An amount as the server stores it; one that is not a number counts for nothing. */
 export function amountOf(solde: SoldeRecord): number {

@@ -7,6 +7,7 @@ import { buildUrl } from '../config/url';
 import type { StaffValues } from '../ui/page_catalog';
 import { PageState } from '../ui/page_state';
 import type { Services } from '../ui/services';
+import { parseDecimal } from '../ui/decimal';
 import { priceText } from '../ui/price_text';
 
 export interface SettingCompanyFields {
@@ -20,15 +21,9 @@ export interface SettingCompanyFields {
   readonly noPermission: boolean;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The number a price text reads as (spaces around it ignored), or null. */
 export function readPrice(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  // A price beyond the range of numbers is no price.
-  return Number.isFinite(value) ? value : null;
+  return parseDecimal(text);
 }
 
 /** The price field's validator: its message, or null when the text is a price. */

@@ -1,6 +1,7 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonItem, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonInput, IonItem } from '@ionic/react';
 import { cashOutline, lockClosed, save } from 'ionicons/icons';
 import type { StaffValues } from '../ui/page_catalog';
+import { Centered, CenteredSpinner } from '../ui/centered';
 import { PageChrome } from '../ui/page_chrome';
 import { usePageState } from '../ui/use_page_state';
 import { FooterPage } from './footer';
@@ -12,19 +13,15 @@ export function SettingCompanyPage(values: StaffValues) {
   const [state, settings] = usePageState((ctx) => new SettingCompanyState(ctx, values));
   let body;
   if (state.loading) {
-    body = (
-      <div className="setting-company__center">
-        <IonSpinner aria-label="Chargement" />
-      </div>
-    );
+    body = <CenteredSpinner />;
   } else if (state.noPermission) {
     body = (
-      <div className="setting-company__center">
+      <Centered>
         <IonIcon className="setting-company__lock" icon={lockClosed} aria-hidden="true" />
         <p className="setting-company__refusal">
           Vous n&apos;avez pas l&apos;autorisation de modifier cette page
         </p>
-      </div>
+      </Centered>
     );
   } else {
     body = (

@@ -4,6 +4,7 @@ import { HistorySystemBack } from './system_back';
 // Real browser history: history.go() is asynchronous, so each step waits for its popstate.
 const popped = () =>
   new Promise<void>((resolve) => addEventListener('popstate', () => resolve(), { once: true }));
+// Only for what must not happen: there is nothing to wait for but time.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
 const depth = () => (history.state as { depth?: number } | null)?.depth;
 
@@ -70,8 +71,8 @@ describe('HistorySystemBack', () => {
     b.pushEntry();
     b.dropEntry();
     b.dropEntry();
-    await settle();
-    expect(depth()).toBe(1);
+    // Waits for the history to land rather than for a fixed time: a busy machine is slow.
+    await expect.poll(depth).toBe(1);
     expect(backs).toBe(0);
     const pop = popped();
     history.back();
@@ -88,8 +89,7 @@ describe('HistorySystemBack', () => {
     pop = popped();
     history.forward();
     await pop;
-    await settle();
-    expect(depth()).toBe(0);
+    await expect.poll(depth).toBe(0);
     expect(backs).toBe(0);
   });
 
