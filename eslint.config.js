@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { appLayers } from './eslint/app_layers.js';
 
 // Only the platform layer may reach device and browser facilities directly.
 const platformOnly = {
@@ -43,7 +44,8 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Underscores excuse unused arguments only: the screens' underscore method names hide nothing.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       eqeqeq: ['error', 'always'],
@@ -51,31 +53,14 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, app: { rules: { layers: appLayers } } },
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'app/layers': 'error',
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-globals': ['error', ...browserFacilities],
       'no-restricted-properties': ['error', ...browserMembers],
-    },
-  },
-  {
-    // Screens talk to services and shared widgets, never to another screen's state.
-    files: ['app/src/{admin,candidat,superadmin}/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...platformOnly,
-          patterns: [
-            {
-              group: ['../**/*.state', '../**/*.state.ts'],
-              message: 'A screen never imports another screen state; open it by pushing its view.',
-            },
-          ],
-        },
-      ],
     },
   },
   {

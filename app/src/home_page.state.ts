@@ -1,6 +1,6 @@
 import { PageState } from './ui/page_state';
 import type { Services } from './ui/services';
-import { page } from './ui/page_catalog';
+import { page } from './pages/catalog';
 
 export interface HomePageFields {
   readonly versionText: string;

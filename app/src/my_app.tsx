@@ -8,7 +8,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { HomePage } from './home_page';
-import { resolvePage } from './pages';
+import { resolvePage } from './pages/registry';
 import { NavigationStack } from './ui/navigation_stack';
 import { StackView } from './ui/stack_view';
 import { ToastHost } from './ui/toast_host';

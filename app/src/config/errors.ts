@@ -1,13 +1,5 @@
 // Typed failures of a server exchange; code matches on the class, never on the text.
 
-/** The server answered with a status the caller did not expect. */
-export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP status ${status}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
 /** No answer at all: no network, refused connection, aborted request. */
 export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

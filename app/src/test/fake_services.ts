@@ -5,7 +5,7 @@ import { NetworkError } from '../config/errors';
 import type { MessageOptions } from '../config/ports';
 import { readSettings, type Settings } from '../config/settings';
 import { fakePlatform } from '../platform/fakes';
-import type { PageRequest } from '../ui/page_catalog';
+import type { PageRequest } from '../ui/page_request';
 import { pageServices, type PageNavigator, type Services } from '../ui/services';
 
 export interface ScriptedAnswer {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeSystemBack } from '../platform/fakes';
 import { NavigationStack } from './navigation_stack';
-import { page } from './page_catalog';
+import { page } from '../pages/catalog';
 
 const staff = { token: 't', societeId: 1, nameSociete: 'École' };
 

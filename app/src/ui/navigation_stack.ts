@@ -1,7 +1,7 @@
 // The stack of open pages. The start screen is the root; pages above it stay alive (hidden) so
 // they keep their state. Closing a page, by the app or by the system back action, settles the
 // promise its opener got and marks it closed, which drops whatever its pending requests bring back.
-import type { PageRequest } from './page_catalog';
+import type { PageRequest } from './page_request';
 import type { SystemBack } from '../platform/system_back';
 
 export type StackEntry = {

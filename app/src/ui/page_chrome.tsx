@@ -10,7 +10,6 @@ interface Props {
   readonly back?: boolean;
   /** Buttons at the right of the header (the settings menu, "+", …). */
   readonly actions?: ReactNode;
-  readonly toolbarColor?: string;
   readonly centerTitle?: boolean;
   /** Drawn under the scrolling content (the footer strip). */
   readonly footer?: ReactNode;
@@ -25,7 +24,6 @@ export function PageChrome({
   title,
   back = true,
   actions,
-  toolbarColor = 'primary',
   centerTitle = false,
   footer,
   padding = true,
@@ -36,7 +34,7 @@ export function PageChrome({
   return (
     <div className="ion-page">
       <IonHeader>
-        <IonToolbar color={toolbarColor}>
+        <IonToolbar color="primary">
           {back && (
             <IonButtons slot="start">
               <IonButton onClick={() => nav.close()} aria-label="Retour" title="Retour">

@@ -5,7 +5,7 @@ import type { HttpClient } from '../config/http';
 import type { MessageOptions, RequestPorts } from '../config/ports';
 import type { Platform } from '../platform/index';
 import type { Log } from '../platform/log';
-import type { PageRequest } from './page_catalog';
+import type { PageRequest } from './page_request';
 
 /** Navigation as one page sees it. */
 export interface PageNavigator {

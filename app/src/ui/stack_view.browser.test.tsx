@@ -4,7 +4,7 @@ import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { fakePlatform, FakeSystemBack, RecordingLog } from '../platform/fakes';
 import { NavigationStack } from './navigation_stack';
-import { page, type PageKey } from './page_catalog';
+import { page, type PageKey } from '../pages/catalog';
 import { PAGE_CRASH_NOTICE } from './page_error_boundary';
 import { StackView } from './stack_view';
 import { MessageQueue } from './toasts';

@@ -1,6 +1,6 @@
 import { Suspense, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { NavigationStack, StackEntry } from './navigation_stack';
-import type { PageKey } from './page_catalog';
+import type { PageKey } from './page_request';
 import { PageErrorBoundary } from './page_error_boundary';
 import { pageServices, type AppServices, type PageHost } from './services';
 import { ServicesContext } from './services_context';

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { NetworkError } from '../../config/errors';
+import { fakeServices, TEST_BASE, type Answer } from '../../test/fake_services';
+import { AddSoldeCandidatAdminState, localIsoDateTime, readAmount } from './add_solde_candidat_admin.state';
+
+const VALUES = {
+  token: 'tok',
+  societeId: 3,
+  nameSociete: 'École Sud',
+  candidatId: 41,
+  candidatName: 'Amine',
+};
+
+function setup(answers: Answer[] = []) {
+  const f = fakeServices({ answers, now: new Date(2024, 4, 3, 14, 5, 9, 123) });
+  const s = new AddSoldeCandidatAdminState(f.ctx, VALUES);
+  return { f, s };
+}
+
+describe('amount', () => {
+  it.each([
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['1,234,5', 0],
+    ['-5', -5],
+    ['', 0],
+    ['0', 0],
+    ['abc', 0],
+  ])('%j reads as %d', (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each(['', '0', '-5', '1,234,5'])('%j is refused before anything is sent', async (text) => {
+    const { f, s } = setup();
+    s.setAmountText(text);
+    await s._saveSolde();
+    expect(f.requests).toEqual([]);
+    expect(f.messages.map((m) => m.text)).toEqual(['Veuillez entrer un montant valide']);
+    expect(s.state.saving).toBe(false);
+  });
+});
+
+describe('dates', () => {
+  it('writes local time with milliseconds, and microseconds only when not zero', () => {
+    const at = new Date(2024, 4, 3, 14, 5, 9, 123);
+    expect(localIsoDateTime(at)).toBe('2024-05-03T14:05:09.123');
+    expect(localIsoDateTime(at, 456)).toBe('2024-05-03T14:05:09.123456');
+    expect(localIsoDateTime(new Date(2024, 0, 2, 3, 4, 5, 6), 7)).toBe('2024-01-02T03:04:05.006007');
+  });
+
+  it('starts at the opening moment; a picked day is its midnight', () => {
+    const { s } = setup();
+    s.setAmountText('1');
+    expect(s.body().dateSolde).toBe('2024-05-03T14:05:09.123');
+    s.pickDay('2023-12-31');
+    expect(s.body().dateSolde).toBe('2023-12-31T00:00:00.000');
+    s.pickDay('2022-02-01T10:30:00');
+    expect(s.body().dateSolde).toBe('2022-02-01T00:00:00.000');
+    expect(s.lastDay()).toBe('2024-05-03');
+  });
+});
+
+describe('_saveSolde', () => {
+  it('posts the payment, says so and closes with true', async () => {
+    const { f, s } = setup([{ status: 201, json: { id: 9 } }]);
+    s.setTypeSolde('I');
+    s.setAmountText('12,5');
+    const saving = s._saveSolde();
+    expect(s.state.saving).toBe(true);
+    await saving;
+    expect(f.requests).toEqual([
+      {
+        method: 'POST',
+        url: `${TEST_BASE}/soldes?societe.id=3`,
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer tok' },
+        body: '{"candidat":"/api/candidats/41","typeSolde":"I","dateSolde":"2024-05-03T14:05:09.123","montantCrypte":"12.500"}',
+      },
+    ]);
+    expect(f.messages.map((m) => m.text)).toEqual(['Solde ajouté avec succès']);
+    expect(f.nav.closed).toEqual([true]);
+    expect(s.state.saving).toBe(false);
+  });
+
+  it.each([
+    ['150', '150.000'],
+    ['0.0005', '0.001'],
+    ['99.9999', '100.000'],
+  ])('sends %s as %s, kind H by default', async (text, sent) => {
+    const { f, s } = setup([{ status: 200, json: {} }]);
+    s.setAmountText(text);
+    await s._saveSolde();
+    expect(JSON.parse(f.requests[0]?.body ?? '{}')).toMatchObject({ typeSolde: 'H', montantCrypte: sent });
+  });
+
+  it.each([
+    [{ status: 500 }, 'Failed to save solde with status code: 500', "Échec de l'enregistrement du solde"],
+    [
+      new NetworkError('down'),
+      'Error saving solde: down',
+      "Une erreur s'est produite lors de l'enregistrement du solde",
+    ],
+  ])('after %o the form stays filled in and open', async (answer, line, text) => {
+    const { f, s } = setup([answer]);
+    s.setAmountText('20');
+    await s._saveSolde();
+    expect(f.logLines).toEqual([line]);
+    expect(f.messages.map((m) => m.text)).toEqual([text]);
+    expect(f.nav.closed).toEqual([]);
+    expect(s.state).toMatchObject({ amountText: '20', amount: 20, saving: false });
+  });
+
+  it('signs out on 401', async () => {
+    const { f, s } = setup([{ status: 401 }]);
+    s.setAmountText('20');
+    await s._saveSolde();
+    expect(f.nav.resets).toBe(1);
+    expect(f.nav.closed).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  IonButton,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
+import { calendar, cash, create, grid, save } from 'ionicons/icons';
+import { useState } from 'react';
+import { PageChrome } from '../../ui/page_chrome';
+import { useBackWhileOpen } from '../../ui/use_back_while_open';
+import { usePageState } from '../../ui/use_page_state';
+import {
+  AddSoldeCandidatAdminState,
+  FIRST_DAY,
+  localDay,
+  SOLDE_KINDS,
+  type AddSoldeValues,
+  type SoldeKind,
+} from './add_solde_candidat_admin.state';
+import { FooterPage } from '../frame/footer';
+import './add_solde_candidat_admin.css';
+
+/** The form that records one payment of a candidate. */
+export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
+  const [state, s] = usePageState((ctx) => new AddSoldeCandidatAdminState(ctx, values));
+  const [picking, setPicking] = useState(false);
+  // The back action cancels the picker rather than leaving the form.
+  useBackWhileOpen(picking, () => setPicking(false));
+  return (
+    <PageChrome
+      title={`Ajouter Solde - ${values.candidatName}`}
+      footer={<FooterPage nameSociete={values.nameSociete} />}
+    >
+      <form
+        className={state.saving ? 'add-solde add-solde--saving' : 'add-solde'}
+        aria-busy={state.saving}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void s._saveSolde();
+        }}
+      >
+        <h2 className="add-solde__title">Nouveau Solde</h2>
+        <IonList lines="full">
+          <IonItem>
+            <IonIcon slot="start" icon={grid} aria-hidden="true" />
+            <IonSelect
+              aria-label="Type de solde"
+              interface="popover"
+              value={state.typeSolde}
+              onIonChange={(event) => s.setTypeSolde(event.detail.value as SoldeKind)}
+            >
+              {SOLDE_KINDS.map((kind) => (
+                <IonSelectOption key={kind.code} value={kind.code}>
+                  {kind.label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => setPicking(true)}>
+            <IonIcon slot="start" icon={calendar} aria-hidden="true" />
+            <IonLabel>Date: {localDay(state.dateSolde)}</IonLabel>
+            <IonIcon slot="end" icon={create} aria-hidden="true" />
+          </IonItem>
+          <IonItem>
+            <IonIcon slot="start" icon={cash} aria-hidden="true" />
+            <IonInput
+              label="Montant"
+              labelPlacement="floating"
+              type="text"
+              inputmode="decimal"
+              value={state.amountText}
+              onIonInput={(event) => s.setAmountText(event.detail.value ?? '')}
+            />
+          </IonItem>
+        </IonList>
+        <IonButton
+          expand="block"
+          type="submit"
+          disabled={state.saving}
+          aria-label="Enregistrer"
+          className="add-solde__save"
+        >
+          {state.saving ? (
+            <IonSpinner className="add-solde__spinner" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={save} aria-hidden="true" />
+              Enregistrer
+            </>
+          )}
+        </IonButton>
+      </form>
+      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="add-solde__picker">
+        {picking && (
+          <IonDatetime
+            presentation="date"
+            locale="fr-FR"
+            firstDayOfWeek={1}
+            min={FIRST_DAY}
+            max={s.lastDay()}
+            value={localDay(state.dateSolde)}
+            showDefaultButtons
+            cancelText="Annuler"
+            doneText="OK"
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (typeof value === 'string') s.pickDay(value);
+              setPicking(false);
+            }}
+            onIonCancel={() => setPicking(false)}
+          />
+        )}
+      </IonModal>
+    </PageChrome>
+  );
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { page as screen } from 'vitest/browser';
+import { fakeServices, hydra, TEST_BASE } from '../../test/fake_services';
+import { renderPage } from '../../test/render_page';
+import { ListeCandidatAdminPage } from './liste_candidat_admin';
+
+const VALUES = { token: 'tok', societeId: 3, nameSociete: 'École Sud' };
+const LIST = `${TEST_BASE}/candidats?societe.id=3&terminer=0`;
+
+const candidate = {
+  id: 41,
+  name: 'Amine',
+  phone: null,
+  cin: '01234567',
+  code: 'C41',
+  parc: 1,
+  terminer: 0,
+  totalHeure: 8,
+  heureParc: 2,
+  prixHeure: 25,
+  soldes: [{ id: 7, typeSolde: 'H', montantCrypte: '150.000', dateSolde: '2024-05-03T10:00:00' }],
+  prof: null,
+};
+
+describe('ListeCandidatAdminPage', () => {
+  it('draws the page of candidates with its paging row, and turns the page on a drag', async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: hydra([candidate], 25) }] });
+    await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);
+    await expect.element(screen.getByRole('heading', { name: 'Amine' })).toBeVisible();
+    await expect.element(screen.getByText('Page 1 of 3')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Précédent' })).toBeDisabled();
+    await expect.element(screen.getByRole('button', { name: 'Suivant' })).toBeEnabled();
+    await expect.element(screen.getByRole('textbox', { name: 'Recherche par nom' })).toBeVisible();
+    await expect.element(screen.getByText('École Sud')).toBeVisible();
+
+    f.answer({ status: 200, json: hydra([], 25) });
+    const drag = (from: Element, ...xs: number[]) => {
+      const at = (type: string, clientX: number) =>
+        from.dispatchEvent(new PointerEvent(type, { clientX, clientY: 100, bubbles: true }));
+      at('pointerdown', xs[0]!);
+      for (const x of xs.slice(1)) at('pointermove', x);
+      at('pointerup', xs.at(-1)!);
+    };
+    // The switch's knob and a text selection in the field are their own drags.
+    for (const own of document.querySelectorAll('ion-toggle, ion-input')) drag(own, 200, 180, 160);
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(f.requests).toHaveLength(1);
+    drag(document.querySelector('.candidats-body')!, 200, 192, 183);
+    await expect.element(screen.getByText('Page 2 of 3')).toBeVisible();
+    expect(f.requests.map((r) => r.url)).toEqual([
+      `${LIST}&page=1&order[name]=asc`,
+      `${LIST}&page=2&order[name]=asc`,
+    ]);
+  });
+
+  it('deletes a payment from the sheet after "Oui", then reloads', async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: hydra([candidate], 1) }] });
+    await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);
+    await screen.getByRole('button', { name: 'Voir les détails du solde' }).click();
+    await screen.getByRole('button', { name: 'Supprimer' }).click();
+    await expect.element(screen.getByText('Voulez-vous vraiment supprimer ce solde?')).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Confirmation' })).toBeVisible();
+    f.answer({ status: 204 }, { status: 200, json: hydra([], 0) });
+    await screen.getByRole('button', { name: 'Oui' }).click();
+    await expect.element(screen.getByText('Page 1 of 0')).toBeVisible();
+    expect(f.requests.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET']);
+    expect(f.messages.map((m) => m.text)).toEqual(['Solde supprimé avec succès']);
+  });
+
+  it('opens the add candidate form from "+"', async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: hydra([], 0) }] });
+    await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);
+    await screen.getByRole('button', { name: 'Ajouter un candidat' }).click();
+    expect(f.nav.pushed).toEqual([{ page: 'admin/add_candidat_admin', values: VALUES }]);
+  });
+});

@@ -1,0 +1,86 @@
+// The about page: the installed version and the service provider's contact record.
+import { signedInRequest } from '../../config/http';
+import { readAnswer, z } from '../../config/schema';
+import { buildUrl } from '../../config/url';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+
+const text = () => z.optional(z.nullable(z.string()));
+const contactRecord = z.nullable(z.object({ name: text(), telephone: text(), email: text(), link: text() }));
+
+export type ContactRecord = NonNullable<z.infer<typeof contactRecord>>;
+
+export interface AboutUsFields {
+  readonly versionText: string;
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly contact: ContactRecord | null;
+}
+
+export interface InfoCard {
+  readonly label: string;
+  readonly value: string;
+  /** The address a tap hands to _launchURL; null when the value cannot be tapped. */
+  readonly url: string | null;
+}
+
+/** The four cards, in their order; an absent value reads "N/A". */
+export function infoCards(contact: ContactRecord | null): InfoCard[] {
+  const name = contact?.name ?? null;
+  const telephone = contact?.telephone ?? null;
+  const email = contact?.email ?? null;
+  const link = contact?.link ?? null;
+  return [
+    { label: 'Nom', value: name ?? 'N/A', url: null },
+    // Without a number or an address there is nothing to call or write to.
+    { label: 'Téléphone', value: telephone ?? 'N/A', url: telephone === null ? null : `tel:${telephone}` },
+    { label: 'Email', value: email ?? 'N/A', url: email === null ? null : `mailto:${email}` },
+    { label: 'Site Web', value: link ?? 'N/A', url: link ?? '' },
+  ];
+}
+
+export class AboutUsState extends PageState<AboutUsFields> {
+  constructor(
+    ctx: Services,
+    private readonly values: { readonly token: string },
+  ) {
+    super(ctx, { versionText: '1.0.0', loading: true, error: false, contact: null });
+  }
+
+  protected override async start(): Promise<void> {
+    await Promise.all([this._loadAppVersion(), this._fetchContactInfo()]);
+  }
+
+  async _loadAppVersion(): Promise<void> {
+    try {
+      this.set({ versionText: await this.ctx.platform.packageInfo.getVersion() });
+    } catch {
+      // "1.0.0" stays: the version line is not worth a failure of its own.
+    }
+  }
+
+  async _fetchContactInfo(): Promise<void> {
+    const url = buildUrl(this.ctx.settings.apiBase, '/contacts/1');
+    try {
+      const response = await this.ctx.http(signedInRequest('GET', url, this.values.token));
+      // Any failure, 401 included, is told by the page alone: this page does not sign out.
+      if (response.status !== 200) {
+        this.set({ error: true, loading: false });
+        return;
+      }
+      this.set({ contact: readAnswer(response, contactRecord), loading: false });
+    } catch {
+      this.set({ error: true, loading: false });
+    }
+  }
+
+  async _launchURL(url: string): Promise<void> {
+    const { urlLauncher } = this.ctx.platform;
+    try {
+      if ((await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
+    } catch {
+      // Told below like a refusal.
+    }
+    this.ctx.messages.show(`Impossible d\u2019ouvrir le lien: ${url}`, { color: 'danger' });
+  }
+}

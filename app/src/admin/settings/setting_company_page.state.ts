@@ -1,0 +1,109 @@
+// The school's default price: read, edited as text, saved.
+import { ShapeError } from '../../config/errors';
+import { jsonRequest, signedInRequest } from '../../config/http';
+import { runLoad, runSave } from '../../config/patterns';
+import { z } from '../../config/schema';
+import { buildUrl } from '../../config/url';
+import type { StaffValues } from '../../pages/catalog';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+import { parseDecimal } from '../../ui/decimal';
+import { priceText } from '../../ui/price_text';
+
+export interface SettingCompanyFields {
+  readonly defaultPrix: number;
+  /** The price field's text. */
+  readonly prixText: string;
+  /** The validator's message under the field, after a refused save. */
+  readonly prixError: string | null;
+  readonly loading: boolean;
+  /** Set by a 403; stays for the rest of the page's life. */
+  readonly noPermission: boolean;
+}
+
+/** The number a price text reads as (spaces around it ignored), or null. */
+export function readPrice(text: string): number | null {
+  return parseDecimal(text);
+}
+
+/** The price field's validator: its message, or null when the text is a price. */
+export function validateDefaultPrix(text: string): string | null {
+  if (text === '') return 'Veuillez entrer le prix par défaut';
+  if (readPrice(text) === null) return 'Veuillez entrer un nombre valide';
+  return null;
+}
+
+const loadAnswer = z.object({ prix: z.union([z.number(), z.string()]) });
+const saveAnswer = z.object({ message: z.string() });
+
+export class SettingCompanyState extends PageState<SettingCompanyFields> {
+  constructor(
+    ctx: Services,
+    private readonly values: StaffValues,
+  ) {
+    super(ctx, {
+      defaultPrix: 0,
+      prixText: priceText(0),
+      prixError: null,
+      loading: false,
+      noPermission: false,
+    });
+  }
+
+  protected override start(): Promise<void> {
+    return this._fetchDefaultPrix();
+  }
+
+  private get url(): string {
+    return buildUrl(this.ctx.settings.apiBase, '/societes-setting', [['societe.id', this.values.societeId]]);
+  }
+
+  private readonly refuse = { 403: () => this.set({ noPermission: true }) };
+
+  /** Each change that reads as a number becomes the price at once; others wait for the validator. */
+  setPrixText(prixText: string): void {
+    const value = readPrice(prixText);
+    this.set(value === null ? { prixText } : { prixText, defaultPrix: value });
+  }
+
+  async _fetchDefaultPrix(): Promise<void> {
+    await runLoad(this.ctx, {
+      action: { failed: 'load default prix', error: 'fetching default prix' },
+      request: signedInRequest('GET', this.url, this.values.token),
+      schema: loadAnswer,
+      signOutOn401: true,
+      onStatus: this.refuse,
+      setBusy: (loading) => this.set({ loading }),
+      onSuccess: ({ prix }) => {
+        const value = readPrice(String(prix));
+        if (value === null) throw new ShapeError(`prix is not a number: ${String(prix)}`);
+        this.set({ defaultPrix: value });
+      },
+    });
+    this.set({ prixText: priceText(this.state.defaultPrix) });
+  }
+
+  async _updateDefaultPrix(): Promise<void> {
+    if (this.state.loading) return;
+    const prixError = validateDefaultPrix(this.state.prixText);
+    this.set({ prixError });
+    if (prixError !== null) return;
+    await runSave(this.ctx, {
+      action: { failed: 'update default prix', error: 'updating default prix' },
+      request: jsonRequest(
+        'POST',
+        this.url,
+        { defaultPrix: priceText(this.state.defaultPrix) },
+        this.values.token,
+      ),
+      successStatuses: [200],
+      schema: saveAnswer,
+      successMessage: (answer) => answer?.message ?? '',
+      successMessageOptions: { color: 'success' },
+      signOutOn401: true,
+      onStatus: this.refuse,
+      setBusy: (loading) => this.set({ loading }),
+    });
+    this.set({ prixText: priceText(this.state.defaultPrix) });
+  }
+}

@@ -1,0 +1,36 @@
+// The administrator's dashboard: no state of its own, only its three cards and where they lead.
+import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
+
+export interface DashboardCard {
+  readonly title: string;
+  readonly picture: string;
+  readonly tooltip: string;
+  readonly opens: (values: StaffValues) => PageRequest;
+}
+
+const staff = ({ token, societeId, nameSociete }: StaffValues): StaffValues => ({
+  token,
+  societeId,
+  nameSociete,
+});
+
+export const DASHBOARD_CARDS: readonly DashboardCard[] = [
+  {
+    title: 'Professeurs',
+    picture: '/assets/prof.png',
+    tooltip: 'Accéder à la liste des professeurs',
+    opens: (values) => page('admin/list_prof', staff(values)),
+  },
+  {
+    title: 'Candidats',
+    picture: '/assets/candidats.png',
+    tooltip: 'Accéder à la liste des candidats',
+    opens: (values) => page('admin/liste_candidat_admin', staff(values)),
+  },
+  {
+    title: "Aide à l'utilisation",
+    picture: '/assets/help.png',
+    tooltip: 'Aides',
+    opens: ({ nameSociete }) => page('admin/help', { nameSociete }),
+  },
+];

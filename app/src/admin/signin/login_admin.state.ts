@@ -1,0 +1,234 @@
+// The staff sign-in: stored credentials, device identifier, version check, login and routing by role.
+import { jwtDecode } from 'jwt-decode';
+import { CheckNet, NO_CONNECTION_MESSAGE } from '../../config/check_net';
+import { errorText, ShapeError } from '../../config/errors';
+import { jsonRequest, type HttpRequest } from '../../config/http';
+import { anyObject, parseAs, readAnswer, z } from '../../config/schema';
+import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../config/session';
+import { buildUrl } from '../../config/url';
+import { page, type PageRequest } from '../../pages/catalog';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+
+export interface LoginAdminFields {
+  readonly username: string;
+  readonly password: string;
+  /** The device identifier, null until known (or when it cannot be had). */
+  readonly uuid: string | null;
+  /** The last message shown. */
+  readonly message: string;
+  readonly loading: boolean;
+  readonly updateRequired: boolean;
+  readonly updateUrl: string;
+  readonly installedVersion: string;
+  readonly serverVersion: string;
+  readonly token: string | null;
+}
+
+export const MESSAGES = {
+  noUuid: 'UUID non trouvé, veuillez réessayer.',
+  noRole: "Vous n'avez pas le rôle requis.",
+  inactive: 'Votre école est inactive.',
+  badCredentials: 'Échec de la connexion! Veuillez vérifier vos identifiants.',
+  error: "Une erreur s'est produite lors de la connexion. Veuillez réessayer.",
+} as const;
+
+const LOCK_PATTERN = /Too many failed login attempts, please try again in (\d+) minute/;
+
+/** The user's message for a refused login, from the server's text. */
+export function refusalMessage(serverText: string): string {
+  const minutes = LOCK_PATTERN.exec(serverText)?.[1];
+  if (minutes === undefined) return MESSAGES.badCredentials;
+  // The digits are kept as they came: "01" is not one minute.
+  return `Trop de tentatives de connexion échouées, veuillez réessayer dans ${minutes} minute${minutes === '1' ? '' : 's'}.`;
+}
+
+const integer = () => z.number().check(z.int());
+
+const loginAnswer = z.object({
+  token: z.string(),
+  societe: integer(),
+  nameSociete: z.string(),
+  addHeure: z.optional(z.unknown()),
+});
+
+const tokenPayload = z.object({ roles: z.array(z.string()), id: integer() });
+
+const refusalAnswer = z.object({ message: z.string() });
+
+const currentMarker = z.object({ current: z.literal(1) });
+const versionRecord = z.object({ version: z.string() });
+
+export class LoginAdminState extends PageState<LoginAdminFields> {
+  private versionCheck: Promise<void> | null = null;
+
+  constructor(ctx: Services) {
+    super(ctx, {
+      username: '',
+      password: '',
+      uuid: null,
+      message: '',
+      loading: false,
+      updateRequired: false,
+      updateUrl: '',
+      installedVersion: '',
+      serverVersion: '',
+      token: null,
+    });
+  }
+
+  protected override async start(): Promise<void> {
+    await Promise.all([this._loadStoredCredentials(), this._getUUID()]);
+  }
+
+  setUsername(username: string): void {
+    this.set({ username });
+  }
+
+  setPassword(password: string): void {
+    this.set({ password });
+  }
+
+  async _loadStoredCredentials(): Promise<void> {
+    try {
+      const username = await this.ctx.protectedStore.get(USERNAME_KEY);
+      const password = await this.ctx.protectedStore.get(PASSWORD_KEY);
+      if (username !== null && password !== null) this.set({ username, password });
+    } catch {
+      // An unreadable store only means the user types his credentials himself.
+    }
+  }
+
+  async _getUUID(): Promise<void> {
+    try {
+      const uuid = await this.ctx.platform.deviceId.getDeviceId();
+      this.set({ uuid });
+    } catch (error) {
+      this.ctx.log.debug(`Failed to get UUID: ${errorText(error)}`);
+    }
+  }
+
+  /** The view calls this after its first frame; the check runs once per page. */
+  checkVersionOnce(): Promise<void> {
+    this.versionCheck ??= this._checkVersion();
+    return this.versionCheck;
+  }
+
+  async _checkVersion(): Promise<void> {
+    // A GET has no body, so the type goes without the charset the client adds to bodies.
+    const request: HttpRequest = {
+      method: 'GET',
+      url: buildUrl(this.ctx.settings.apiBase, '/version'),
+      headers: { 'Content-Type': 'application/json' },
+    };
+    try {
+      const response = await this.ctx.http(request);
+      if (response.status !== 200) {
+        this.ctx.log.debug(`Failed to fetch version info with status code: ${response.status}`);
+        return;
+      }
+      const records = readAnswer(response, z.array(z.unknown()));
+      const current = records.find((record) => currentMarker.safeParse(record).success);
+      if (current === undefined) throw new ShapeError('No current version');
+      const serverVersion = parseAs(versionRecord, current).version;
+      const installedVersion = await this.ctx.platform.packageInfo.getVersion();
+      this.set({ serverVersion, installedVersion });
+      // Any difference blocks the login, an older server version as much as a newer one.
+      if (serverVersion !== installedVersion) {
+        this.set({ updateRequired: true, updateUrl: this.ctx.settings.websiteUrl });
+      }
+    } catch (error) {
+      this.ctx.log.debug(`Error fetching version info: ${errorText(error)}`);
+    }
+  }
+
+  /** The update button: the product's web site, when the device can open it. */
+  async openUpdate(): Promise<void> {
+    const url = this.state.updateUrl;
+    const { urlLauncher } = this.ctx.platform;
+    try {
+      if ((await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
+    } catch {
+      // Told below like a refusal.
+    }
+    this.ctx.log.debug(`Could not launch ${url}`);
+  }
+
+  private say(message: string): void {
+    this.set({ message });
+    this.ctx.messages.show(message);
+  }
+
+  async _login(): Promise<void> {
+    if (this.state.loading) return;
+    const { username, password, uuid } = this.state;
+    const accessWord = this.ctx.settings.superAccessWord;
+    if (accessWord !== null && username === accessWord) {
+      this.ctx.nav.replace(page('superadmin/login_super', {}));
+      return;
+    }
+    if (uuid === null) {
+      this.say(MESSAGES.noUuid);
+      return;
+    }
+    this.set({ message: '', loading: true });
+    try {
+      const net = new CheckNet(this.ctx.connectivity, this.ctx.messages);
+      if (!(await net.isConnected())) {
+        this.set({ message: NO_CONNECTION_MESSAGE });
+        net.showNoConnectionDialog();
+        return;
+      }
+      await this.send(username, password, uuid);
+    } catch (error) {
+      this.ctx.log.debug(`Login error: ${errorText(error)}`);
+      this.say(MESSAGES.error);
+    } finally {
+      this.set({ loading: false });
+    }
+  }
+
+  private async send(username: string, password: string, uuid: string): Promise<void> {
+    const url = buildUrl(this.ctx.settings.apiBase, '/auth/login');
+    const response = await this.ctx.http(jsonRequest('POST', url, { username, password, UUID: uuid }));
+    // The user left before the answer came: it is dropped whole, so no key is written behind his back.
+    if (this.isClosed) return;
+    if (response.status === 403) {
+      readAnswer(response, anyObject);
+      this.say(MESSAGES.inactive);
+      return;
+    }
+    if (response.status !== 200) {
+      this.say(refusalMessage(readAnswer(response, refusalAnswer).message));
+      return;
+    }
+    const answer = readAnswer(response, loginAnswer);
+    const payload = parseAs(tokenPayload, decodePayload(answer.token));
+    // Everything is checked before the first write, so a bad answer stores nothing.
+    const home = homePage(answer, payload.roles);
+    this.set({ token: answer.token });
+    await storeSignIn(this.ctx, { userId: payload.id, token: answer.token, societeId: answer.societe });
+    await this.ctx.protectedStore.set(USERNAME_KEY, username);
+    await this.ctx.protectedStore.set(PASSWORD_KEY, password);
+    if (home === null) this.say(MESSAGES.noRole);
+    else this.ctx.nav.replace(home);
+  }
+}
+
+/** The token's payload, unchecked signature; the error never quotes any part of the token. */
+function decodePayload(token: string): unknown {
+  try {
+    return jwtDecode(token);
+  } catch (error) {
+    throw new ShapeError('Token payload cannot be decoded', { cause: error });
+  }
+}
+
+/** The home page of the roles, or null when neither staff role is held. */
+function homePage(answer: z.infer<typeof loginAnswer>, roles: readonly string[]): PageRequest | null {
+  const { token, societe: societeId, nameSociete } = answer;
+  if (roles.includes('ROLE_ADMIN')) return page('admin/home_page', { token, societeId, nameSociete });
+  if (!roles.includes('ROLE_USER')) return null;
+  const addHeure = parseAs(z.object({ addHeure: integer() }), answer).addHeure;
+  return page('admin/list_condidat', { token, societeId, nameSociete, addHeure });
+}

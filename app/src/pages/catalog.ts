@@ -1,0 +1,43 @@
+// Every page that can be opened, with the values it is created with. A page is opened by
+// pushing page(key, values); pages/registry.tsx says where each page's view is found.
+import type { PageRequest } from '../ui/page_request';
+
+export interface StaffValues {
+  readonly token: string;
+  readonly societeId: number;
+  readonly nameSociete: string;
+}
+
+export interface PageCatalog {
+  'admin/login_admin': Record<string, never>;
+  'admin/home_page': StaffValues;
+  'admin/list_prof': StaffValues;
+  'admin/liste_candidat_admin': StaffValues;
+  'admin/add_candidat_admin': StaffValues;
+  'admin/edit_candidat_page': StaffValues & { readonly candidatId: number };
+  'admin/add_solde_candidat_admin': StaffValues & {
+    readonly candidatId: number;
+    readonly candidatName: string;
+  };
+  'admin/list_condidat': StaffValues & { readonly addHeure: number };
+  'admin/help': { readonly nameSociete: string };
+  'admin/change_password': { readonly token: string; readonly nameSociete: string };
+  'admin/setting_company_page': StaffValues;
+  'admin/about_us_page': { readonly token: string };
+  'candidat/login_candidat': Record<string, never>;
+  'superadmin/login_super': Record<string, never>;
+}
+
+declare module '../ui/page_request' {
+  interface PageRegister {
+    readonly catalog: PageCatalog;
+  }
+}
+
+export type PageKey = keyof PageCatalog;
+export type { PageRequest };
+
+/** A typed page request: page('admin/help', { nameSociete }). */
+export function page<K extends PageKey>(key: K, values: PageCatalog[K]): PageRequest<K> {
+  return { page: key, values };
+}

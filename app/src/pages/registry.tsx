@@ -1,0 +1,81 @@
+// Where each page's view is found. Every screen module is its own chunk, loaded when its page is
+// first opened. The map is checked against the catalog: a wrong export name, a missing export or
+// a view whose props differ from the catalog's values fails the type check.
+import { lazy, type ComponentType } from 'react';
+import type { PageResolver } from '../ui/stack_view';
+import type { PageCatalog, PageKey } from './catalog';
+
+type ViewLoader<K extends PageKey> = () => Promise<ComponentType<PageCatalog[K]>>;
+type ViewLoaders = { readonly [K in PageKey]?: ViewLoader<K> };
+
+// Written without a contextual type, so each loader keeps its view's own props for the check below.
+const loaders = {
+  'admin/login_admin': () => import('../admin/signin/login_admin').then((m) => m.LoginAdminPage),
+  'admin/home_page': () => import('../admin/signin/home_page').then((m) => m.HomePage),
+  'admin/liste_candidat_admin': () =>
+    import('../admin/candidates/liste_candidat_admin').then((m) => m.ListeCandidatAdminPage),
+  'admin/add_solde_candidat_admin': () =>
+    import('../admin/candidates/add_solde_candidat_admin').then((m) => m.AddSoldeCandidatAdminPage),
+  'admin/help': () => import('../admin/settings/help').then((m) => m.HelpPage),
+  'admin/change_password': () =>
+    import('../admin/settings/change_password').then((m) => m.ChangePasswordPage),
+  'admin/setting_company_page': () =>
+    import('../admin/settings/setting_company_page').then((m) => m.SettingCompanyPage),
+  'admin/about_us_page': () => import('../admin/settings/about_us_page').then((m) => m.AboutUsPage),
+};
+
+export const VIEW_LOADERS = loaders satisfies ViewLoaders;
+
+// A view may take fewer values than its catalog entry and still fit ViewLoaders; the catalog and
+// the view must agree exactly, so that a value the view needs is always handed to it.
+type PropsOf<L> = L extends () => Promise<ComponentType<infer P>> ? P : never;
+// A view without values and a catalog entry of Record<string, never> agree.
+type Normal<P> = keyof P extends never ? Record<string, never> : P;
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Mismatched = {
+  [K in keyof typeof VIEW_LOADERS]: Same<
+    Normal<PropsOf<(typeof VIEW_LOADERS)[K]>>,
+    Normal<PageCatalog[K]>
+  > extends true
+    ? never
+    : K;
+}[keyof typeof VIEW_LOADERS];
+const viewsMatchCatalog: [Mismatched] extends [never] ? true : Mismatched = true;
+void viewsMatchCatalog;
+
+/** The header of a page that is reached by its road but not built yet. */
+const COMING_TITLES: Record<Exclude<PageKey, keyof typeof VIEW_LOADERS>, string> = {
+  'admin/list_prof': 'Professeurs',
+  'admin/add_candidat_admin': 'Ajouter Candidat',
+  'admin/edit_candidat_page': 'Modifier Candidat',
+  'admin/list_condidat': 'Mes candidats',
+  'candidat/login_candidat': 'Candidat',
+  'superadmin/login_super': 'Super Admin Login',
+};
+
+// The stand-in for screens not built yet is a chunk of its own too.
+const ComingSoonPage = lazy(async () => ({
+  default: (await import('../ui/coming_soon_page')).ComingSoonPage,
+}));
+
+function comingSoon(title: string): ComponentType<object> {
+  return function ComingSoon() {
+    return <ComingSoonPage title={title} />;
+  };
+}
+
+function isBuilt(key: PageKey): key is keyof typeof VIEW_LOADERS {
+  return key in VIEW_LOADERS;
+}
+
+const views = new Map<PageKey, ComponentType<object>>();
+
+export const resolvePage: PageResolver = (key) => {
+  const known = views.get(key);
+  if (known) return known;
+  const view = isBuilt(key)
+    ? lazy(async () => ({ default: (await VIEW_LOADERS[key]()) as ComponentType<object> }))
+    : comingSoon(COMING_TITLES[key as Exclude<PageKey, keyof typeof VIEW_LOADERS>]);
+  views.set(key, view);
+  return view;
+};
