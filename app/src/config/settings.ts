@@ -16,9 +16,14 @@ export interface BuildEnv {
   readonly VITE_WEBSITE_URL?: string;
   readonly VITE_SUPER_ACCESS_WORD?: string;
   readonly VITE_SUPER_DEVICE_KEY?: string;
+  readonly VITE_MESSAGE_DURATION_MS?: string;
 }
 
 const ACCESS_WORD = /^[A-Z]{2}\d{3}$/;
+
+export const DEFAULT_MESSAGE_DURATION_MS = 4000;
+// setTimeout fires at once past this, so a longer message would not show at all
+const MAX_TIMER_MS = 2_147_483_647;
 
 export function readSettings(env: BuildEnv, origin: string): Settings {
   const apiBase = (env.VITE_API_BASE_URL || `${origin}/api`).replace(/\/+$/, '');
@@ -29,4 +34,11 @@ export function readSettings(env: BuildEnv, origin: string): Settings {
     superAccessWord: ACCESS_WORD.test(word) ? word : null,
     superDeviceKey: env.VITE_SUPER_DEVICE_KEY ?? '',
   };
+}
+
+/** How long a message stays when its sender asks for no particular time (the build checks the value). */
+export function readMessageDurationMs(env: BuildEnv): number {
+  const text = env.VITE_MESSAGE_DURATION_MS ?? '';
+  const ms = Number(text);
+  return /^[1-9]\d*$/.test(text) && ms <= MAX_TIMER_MS ? ms : DEFAULT_MESSAGE_DURATION_MS;
 }

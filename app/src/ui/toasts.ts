@@ -1,7 +1,9 @@
 // Transient messages: one queue for the whole app; each shows for its time, then the next.
 import type { MessageOptions, MessageSink } from '../config/ports';
+import { readMessageDurationMs } from '../config/settings';
 
-export const DEFAULT_MESSAGE_MS = 4000;
+/** A message's time when its sender asks for none: four seconds unless the build sets another. */
+export const DEFAULT_MESSAGE_MS = readMessageDurationMs(import.meta.env);
 
 export interface QueuedMessage {
   readonly id: number;

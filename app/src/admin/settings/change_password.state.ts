@@ -4,6 +4,7 @@ import { errorText } from '../../config/errors';
 import { handleUnauthorizedResponse } from '../../config/handle_unauthorized_response';
 import { jsonRequest } from '../../config/http';
 import { buildUrl } from '../../config/url';
+import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 
@@ -19,7 +20,7 @@ export interface ChangePasswordFields {
   readonly newPass: string;
   readonly confirmPass: string;
   /** Validator messages under their fields, from the last press of the button. */
-  readonly fieldErrors: Readonly<Partial<Record<PasswordField, string>>>;
+  readonly fieldErrors: FieldErrors<PasswordField>;
   readonly loading: boolean;
   /** The failure of the last attempt, in red under the fields. */
   readonly errorLine: string | null;
@@ -64,15 +65,13 @@ export class ChangePasswordState extends PageState<ChangePasswordFields> {
 
   private validate(): boolean {
     const { oldPass, newPass, confirmPass } = this.state;
-    const found: Array<[PasswordField, string | null]> = [
-      ['oldPass', validateOldPass(oldPass)],
-      ['newPass', validateNewPass(newPass)],
-      ['confirmPass', validateConfirmPass(confirmPass, newPass)],
-    ];
-    const fieldErrors: Partial<Record<PasswordField, string>> = {};
-    for (const [field, message] of found) if (message !== null) fieldErrors[field] = message;
+    const fieldErrors = checkFields<PasswordField>({
+      oldPass: () => validateOldPass(oldPass),
+      newPass: () => validateNewPass(newPass),
+      confirmPass: () => validateConfirmPass(confirmPass, newPass),
+    });
     this.set({ fieldErrors });
-    return Object.keys(fieldErrors).length === 0;
+    return !hasErrors(fieldErrors);
   }
 
   async _changePassword(): Promise<void> {

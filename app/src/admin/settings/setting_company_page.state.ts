@@ -5,6 +5,7 @@ import { runLoad, runSave } from '../../config/patterns';
 import { z } from '../../config/schema';
 import { buildUrl } from '../../config/url';
 import type { StaffValues } from '../../pages/catalog';
+import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { parseDecimal } from '../../ui/decimal';
@@ -15,7 +16,7 @@ export interface SettingCompanyFields {
   /** The price field's text. */
   readonly prixText: string;
   /** The validator's message under the field, after a refused save. */
-  readonly prixError: string | null;
+  readonly fieldErrors: FieldErrors<'prix'>;
   readonly loading: boolean;
   /** Set by a 403; stays for the rest of the page's life. */
   readonly noPermission: boolean;
@@ -44,7 +45,7 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
     super(ctx, {
       defaultPrix: 0,
       prixText: priceText(0),
-      prixError: null,
+      fieldErrors: {},
       loading: false,
       noPermission: false,
     });
@@ -85,9 +86,9 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
 
   async _updateDefaultPrix(): Promise<void> {
     if (this.state.loading) return;
-    const prixError = validateDefaultPrix(this.state.prixText);
-    this.set({ prixError });
-    if (prixError !== null) return;
+    const fieldErrors = checkFields({ prix: () => validateDefaultPrix(this.state.prixText) });
+    this.set({ fieldErrors });
+    if (hasErrors(fieldErrors)) return;
     await runSave(this.ctx, {
       action: { failed: 'update default prix', error: 'updating default prix' },
       request: jsonRequest(

@@ -85,7 +85,7 @@ describe('SettingCompanyState', () => {
       },
     ]);
     expect(f.messages).toEqual([{ text: 'Prix mis à jour', options: { color: 'success' } }]);
-    expect(settings.state).toMatchObject({ prixText: '30.0', loading: false, prixError: null });
+    expect(settings.state).toMatchObject({ prixText: '30.0', loading: false, fieldErrors: {} });
     expect(f.nav.closed).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('SettingCompanyState', () => {
     settings.setPrixText('12,5');
     expect(settings.state.defaultPrix).toBe(12);
     await settings._updateDefaultPrix();
-    expect(settings.state.prixError).toBe('Veuillez entrer un nombre valide');
+    expect(settings.state.fieldErrors.prix).toBe('Veuillez entrer un nombre valide');
     expect(f.requests).toEqual([]);
   });
 

@@ -38,7 +38,9 @@ export function SettingCompanyPage(values: StaffValues) {
               onIonInput={(e) => settings.setPrixText(String(e.detail.value ?? ''))}
             />
           </IonItem>
-          {state.prixError !== null && <span className="setting-company__error">{state.prixError}</span>}
+          {state.fieldErrors.prix !== undefined && (
+            <span className="setting-company__error">{state.fieldErrors.prix}</span>
+          )}
         </IonCard>
         <IonButton expand="block" onClick={() => void settings._updateDefaultPrix()}>
           <IonIcon slot="start" icon={save} aria-hidden="true" />
