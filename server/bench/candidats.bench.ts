@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.js';
-import { hashPassword } from '../src/auth/passwords.js';
+import { createPasswords } from '../src/auth/passwords.js';
 import { signToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
 import { createQueries } from '../src/db/queries.js';
-import { localDate, localDateTime } from '../src/lib/datetime.js';
+import { localDate, utcDateTime } from '../src/lib/datetime.js';
 import { seededRandom } from '../src/lib/random.js';
 
 const CANDIDATES = 10_000;
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'candidats-bench-'));
   const { db, q, societeId, rand, pick } = fill(dir);
   try {
-    const passwordHash = await hashPassword(randomBytes(16).toString('hex'));
+    const passwordHash = await createPasswords().hash(randomBytes(16).toString('hex'));
     const admin = q.utilisateurs.insert({
       username: 'admin',
       passwordHash,
@@ -81,12 +81,12 @@ async function main(): Promise<void> {
           terminer: rand() < 0.2 ? 1 : 0,
           prixHeure: 25,
         });
-        for (const typeSolde of ['I', 'H', 'H']) {
+        for (const typeSolde of ['I', 'H', 'H'] as const) {
           q.soldes.insert({
             candidatId: id,
             typeSolde,
             montant: '100.000',
-            dateSolde: localDateTime(new Date(now)),
+            dateSolde: utcDateTime(new Date(now)),
           });
         }
         for (let n = 0; n < 5; n++) {

@@ -3,7 +3,16 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { addSchool, addUser, bearer, json, PASSWORD, testServer, tokenFor } from './testing/builders.js';
+import {
+  addSchool,
+  addUser,
+  bearer,
+  json,
+  login,
+  PASSWORD,
+  testServer,
+  tokenFor,
+} from './testing/builders.js';
 
 describe('answers common to every route', () => {
   it('answers unknown routes and methods with a JSON 404', async () => {
@@ -95,13 +104,9 @@ describe('answers common to every route', () => {
     server.app.get('/api/boom', async () => {
       throw new Error('failure');
     });
-    const login = await server.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'logged', password: PASSWORD, UUID: 'device' },
-    });
-    expect(login.statusCode).toBe(200);
-    const issued = (login.json() as { token: string }).token;
+    const signIn = await login(server, 'logged');
+    expect(signIn.statusCode).toBe(200);
+    const issued = (signIn.json() as { token: string }).token;
     await server.app.inject({ url: `/api/societes-setting?societe.id=${societeId}`, headers: bearer(token) });
     await server.app.inject({ url: '/api/boom', headers: bearer(token) });
     await server.app.inject('/api/candidat-code/K7PQ2XR9MB/calendars');
@@ -111,27 +116,54 @@ describe('answers common to every route', () => {
     expect(log).toContain('/api/candidat-code/***/calendars');
     for (const secret of [PASSWORD, token, issued, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
   });
-  it('describes the routes and their parameters at /api/docs.json', async () => {
+
+  it('describes the routes with their parameters and answers at /api/docs.json', async () => {
     const server = await testServer();
+    interface Operation {
+      parameters?: { name: string; in: string; required: boolean }[];
+      responses: Record<string, { content?: Record<string, { schema: { properties?: object } }> }>;
+    }
     const doc = json(await server.app.inject('/api/docs.json')) as {
-      paths: Record<
-        string,
-        Record<string, { parameters: { name: string; in: string; required: boolean }[] }>
-      >;
+      openapi: string;
+      paths: Record<string, Record<string, Operation>>;
     };
-    expect(Object.keys(doc.paths)).toEqual(
+    expect(doc.openapi).toBe('3.1.0');
+    expect(Object.keys(doc.paths).sort()).toEqual([
+      '/api/auth/login',
+      '/api/candidats',
+      '/api/candidats/{id}',
+      '/api/contacts/{id}',
+      '/api/docs.json',
+      '/api/societes-setting',
+      '/api/soldes',
+      '/api/soldes/{id}',
+      '/api/utilisateurs/current/reset-password',
+      '/api/version',
+    ]);
+    const patch = doc.paths['/api/candidats/{id}']?.patch;
+    expect(patch?.parameters).toEqual(
       expect.arrayContaining([
-        '/api/auth/login',
-        '/api/candidats',
-        '/api/candidats/{id}',
-        '/api/soldes/{id}',
+        expect.objectContaining({ name: 'id', in: 'path', required: true }),
+        expect.objectContaining({ name: 'societe.id', in: 'query', required: true }),
       ]),
     );
-    expect(doc.paths['/api/candidats/{id}']?.patch?.parameters).toEqual([
-      expect.objectContaining({ name: 'id', in: 'path', required: true }),
-      expect.objectContaining({ name: 'societe.id', in: 'query', required: true }),
-    ]);
     expect(doc.paths['/api/version']?.head).toBeUndefined();
+
+    const body = (operation: Operation | undefined, status: string) =>
+      operation?.responses[status]?.content?.['application/json']?.schema;
+    const list = doc.paths['/api/candidats']?.get;
+    expect(Object.keys(list?.responses ?? {})).toEqual(['200', '400', '401', '403']);
+    expect(Object.keys(body(list, '200')?.properties ?? {})).toEqual([
+      '@context',
+      '@id',
+      '@type',
+      'hydra:member',
+      'hydra:totalItems',
+      'hydra:view',
+    ]);
+    expect(body(list, '401')).toMatchObject({ required: ['message'] });
+    expect(Object.keys(doc.paths['/api/soldes/{id}']?.delete?.responses ?? {})).toContain('204');
+    expect(body(doc.paths['/api/soldes']?.post, '201')?.properties).toHaveProperty('dateSolde');
   });
 
   describe('with a built client', () => {

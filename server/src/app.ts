@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -9,19 +10,20 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { makeAuthenticate } from './auth/access.js';
+import { signedInScope } from './auth/access.js';
+import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
 import { authRoutes } from './routes/auth.js';
 import { candidatsRoutes } from './routes/candidats.js';
 import { contactsRoutes } from './routes/contacts.js';
-import type { RouteDeps } from './routes/deps.js';
+import type { RouteDeps, RouteModule } from './routes/deps.js';
 import { societesSettingRoutes } from './routes/societes_setting.js';
 import { soldesRoutes } from './routes/soldes.js';
 import { utilisateursRoutes } from './routes/utilisateurs.js';
 import { versionRoutes } from './routes/version.js';
-import { coerceUrlIntegers, createDocs } from './schema_support.js';
+import { coerceUrlIntegers } from './schema_support.js';
 
 export { openDatabase } from './db/database.js';
 export { seedDemo } from './db/seed.js';
@@ -40,7 +42,20 @@ export interface AppOptions {
   logger?: boolean;
   /** request log to this stream instead (tests) */
   logStream?: { write(line: string): void };
+  /** argon2id cost of the passwords this server hashes; the production cost by default (tests go cheaper) */
+  passwordHashing?: HashCost;
 }
+
+// Routes anybody may call; every other one is declared in the signed-in scope below.
+const PUBLIC_ROUTES: readonly RouteModule[] = [versionRoutes, authRoutes];
+
+const SIGNED_IN_ROUTES: readonly RouteModule[] = [
+  societesSettingRoutes,
+  utilisateursRoutes,
+  contactsRoutes,
+  candidatsRoutes,
+  soldesRoutes,
+];
 
 // Secrets that travel in a path are masked in the request log: a candidate's code is his password.
 const SECRET_IN_PATH = /^(\/api\/candidat-code\/)[^/?#]*/;
@@ -109,8 +124,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
 
-  const docs = createDocs({ title: 'Driving school server', version: '1.0.0' });
-  app.addHook('onRoute', docs.collect);
+  // first, so that its hook sees every route declared after it
+  await app.register(fastifySwagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: { title: 'Driving school server', version: '1.0.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+    },
+    convertConstToEnum: false,
+    transform: ({ schema, url }) => ({
+      schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
+      url,
+    }),
+  });
   app.addHook('onRoute', coerceUrlIntegers);
   app.decorateRequest('auth', null);
 
@@ -144,22 +170,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     secret: opts.secret,
     clock,
     throttle: createLoginThrottle({ clock }),
+    passwords: createPasswords(opts.passwordHashing),
     superDeviceKey: opts.superDeviceKey || undefined,
-    authenticate: makeAuthenticate({ secret: opts.secret, clock, queries }),
   };
 
-  for (const routes of [
-    versionRoutes,
-    authRoutes,
-    societesSettingRoutes,
-    utilisateursRoutes,
-    contactsRoutes,
-    candidatsRoutes,
-    soldesRoutes,
-  ]) {
-    routes(app, deps);
-  }
-  app.get('/api/docs.json', { schema: { summary: 'This document' } }, async () => docs.document());
+  for (const routes of PUBLIC_ROUTES) routes(app, deps);
+  await app.register(signedInScope, {
+    secret: opts.secret,
+    clock,
+    queries,
+    routes: (scope) => {
+      for (const routes of SIGNED_IN_ROUTES) routes(scope, deps);
+    },
+  });
+  app.get(
+    '/api/docs.json',
+    {
+      schema: {
+        summary: 'This document: the routes with their parameters, bodies and answers',
+        response: { 200: { type: 'object', additionalProperties: true, description: 'OpenAPI 3.1' } },
+      },
+    },
+    async () => app.swagger(),
+  );
 
   if (opts.staticDir) {
     await app.register(fastifyStatic, {

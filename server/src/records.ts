@@ -1,7 +1,11 @@
 import type { Candidat } from './db/candidats.js';
 import type { Solde } from './db/soldes.js';
+import { normaliseDateTime } from './lib/datetime.js';
+import { flag, type FromSchema } from './routes/schemas.js';
 
-// How records are linked and shown: IRI references and the collection envelope clients read.
+// How records are shown: each answer's schema beside the function that builds it from the rows.
+// The schema lists every member in the order it is written; a member it does not list is dropped
+// from the answer, so a column added to a query never reaches a client by accident.
 
 export const iri = (collection: string, id: number): string => `/api/${collection}/${id}`;
 
@@ -11,22 +15,102 @@ export function iriId(collection: string, reference: string): number | null {
   return match?.[1] ? Number(match[1]) : null;
 }
 
-export function embeddedSolde(s: Solde) {
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+const nullableText = { type: ['string', 'null'] } as const;
+
+const soldeMembers = {
+  '@id': text,
+  '@type': { type: 'string', const: 'Solde' },
+  id: integer,
+  typeSolde: { type: 'string', enum: ['H', 'I', 'C'] },
+  /** dinars with three decimals */
+  montantCrypte: { type: 'string', pattern: '^[0-9]+\\.[0-9]{3}$' },
+  dateSolde: { type: 'string', format: 'date-time' },
+} as const;
+
+export const embeddedSoldeSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['@id', '@type', 'id', 'typeSolde', 'montantCrypte', 'dateSolde'],
+  properties: soldeMembers,
+} as const;
+
+export const soldeSchema = {
+  type: 'object',
+  description: 'One payment',
+  additionalProperties: false,
+  required: [...embeddedSoldeSchema.required, 'candidat'],
+  properties: { ...soldeMembers, candidat: { type: 'string', description: 'IRI of the candidate' } },
+} as const;
+
+export function embeddedSolde(s: Solde): FromSchema<typeof embeddedSoldeSchema> {
   return {
     '@id': iri('soldes', s.id),
     '@type': 'Solde',
     id: s.id,
     typeSolde: s.typeSolde,
     montantCrypte: s.montant,
-    dateSolde: s.dateSolde,
+    // rows written before dates were kept in UTC hold the offset of the server of the day
+    dateSolde: normaliseDateTime(s.dateSolde) ?? s.dateSolde,
   };
 }
 
-export function soldeRecord(s: Solde) {
+export function soldeRecord(s: Solde): FromSchema<typeof soldeSchema> {
   return { ...embeddedSolde(s), candidat: iri('candidats', s.candidatId) };
 }
 
-export function candidatRecord(c: Candidat) {
+export const candidatSchema = {
+  type: 'object',
+  description: 'One candidate with his hours, payments and professor',
+  additionalProperties: false,
+  required: [
+    '@id',
+    '@type',
+    'id',
+    'name',
+    'phone',
+    'cin',
+    'code',
+    'parc',
+    'terminer',
+    'totalHeure',
+    'heureParc',
+    'prixHeure',
+    'soldes',
+    'prof',
+  ],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Candidat' },
+    id: integer,
+    name: text,
+    phone: nullableText,
+    cin: nullableText,
+    code: text,
+    parc: flag,
+    terminer: flag,
+    /** hours of road lessons */
+    totalHeure: integer,
+    /** hours on the training ground */
+    heureParc: integer,
+    prixHeure: { type: 'number' },
+    soldes: { type: 'array', items: embeddedSoldeSchema },
+    prof: {
+      type: ['object', 'null'],
+      additionalProperties: false,
+      required: ['@id', '@type', 'id', 'name'],
+      properties: {
+        '@id': text,
+        '@type': { type: 'string', const: 'Utilisateur' },
+        id: integer,
+        name: text,
+      },
+    },
+  },
+} as const;
+
+export function candidatRecord(c: Candidat): FromSchema<typeof candidatSchema> {
   return {
     '@id': iri('candidats', c.id),
     '@type': 'Candidat',
@@ -53,6 +137,36 @@ export function candidatRecord(c: Candidat) {
   };
 }
 
+/** The envelope of one page of a collection, around records of the member schema. */
+export function hydraCollectionSchema<const Member extends object>(member: Member) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: ['@context', '@id', '@type', 'hydra:member', 'hydra:totalItems', 'hydra:view'],
+    properties: {
+      '@context': text,
+      '@id': text,
+      '@type': { type: 'string', const: 'hydra:Collection' },
+      'hydra:member': { type: 'array', items: member },
+      /** every record that matches the query, over all pages */
+      'hydra:totalItems': integer,
+      'hydra:view': {
+        type: 'object',
+        additionalProperties: false,
+        required: ['@id', '@type', 'hydra:first', 'hydra:last'],
+        properties: {
+          '@id': text,
+          '@type': { type: 'string', const: 'hydra:PartialCollectionView' },
+          'hydra:first': text,
+          'hydra:last': text,
+          'hydra:previous': text,
+          'hydra:next': text,
+        },
+      },
+    },
+  } as const;
+}
+
 export interface PageView {
   /** the query of the request without `page`, in the order links repeat it */
   query: Record<string, string>;
@@ -66,12 +180,12 @@ export function hydraCollection<T>(type: string, path: string, members: T[], tot
   return {
     '@context': `/api/contexts/${type}`,
     '@id': path,
-    '@type': 'hydra:Collection',
+    '@type': 'hydra:Collection' as const,
     'hydra:member': members,
     'hydra:totalItems': total,
     'hydra:view': {
       '@id': link(view.page),
-      '@type': 'hydra:PartialCollectionView',
+      '@type': 'hydra:PartialCollectionView' as const,
       'hydra:first': link(1),
       'hydra:last': link(last),
       ...(view.page > 1 ? { 'hydra:previous': link(Math.min(view.page - 1, last)) } : {}),

@@ -1,3 +1,4 @@
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -9,6 +10,7 @@ import {
   tokenFor,
   type TestServer,
 } from '../testing/builders.js';
+import { ANY_SIGNED_IN, currentUser, SCHOOL_ADMIN, signedInScope } from './access.js';
 import { TOKEN_LIFETIME_SECONDS } from './tokens.js';
 
 // GET /api/societes-setting stands for every school-scoped administrator route.
@@ -112,5 +114,79 @@ describe('access to signed-in routes', () => {
     const superUser = await addUser(server.q, { roles: ['ROLE_SUPER', 'ROLE_ADMIN'], societeId: null });
     const response = await setting(bearer(await tokenFor(server, superUser.id)), 'societe.id=2');
     expect(response.statusCode).toBe(403);
+  });
+});
+
+describe('the signed-in scope', () => {
+  /** A second scope on the server, holding the routes given, as a route file added later would. */
+  const withScope = (server: TestServer, routes: (scope: FastifyInstance) => void) =>
+    server.app.register(signedInScope, {
+      secret: server.secret,
+      clock: server.now,
+      queries: server.q,
+      routes,
+    });
+
+  it('keeps every documented route but login, version and the document behind the token check', async () => {
+    const server = await testServer();
+    const doc = json(await server.app.inject('/api/docs.json')) as {
+      paths: Record<string, Record<string, { security?: unknown }>>;
+    };
+    const open: string[] = [];
+    for (const [path, operations] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(operations)) {
+        if (!operation.security) {
+          open.push(`${method} ${path}`);
+          continue;
+        }
+        const response = await server.app.inject({
+          method: method.toUpperCase() as 'GET',
+          url: `${path.replace('{id}', '1')}?societe.id=1`,
+        });
+        expect([method, path, response.statusCode]).toEqual([method, path, 401]);
+      }
+    }
+    expect(open.sort()).toEqual(['get /api/docs.json', 'get /api/version', 'post /api/auth/login']);
+  });
+
+  it('checks the token of a route added to it, whose answer keeps only the members it lists', async () => {
+    const server = await testServer();
+    const { admin, adminToken } = await schoolWithStaff(server);
+    const userAnswer = {
+      type: 'object',
+      properties: { id: { type: 'integer' }, username: { type: 'string' }, name: { type: 'string' } },
+    } as const;
+    await withScope(server, (scope) => {
+      scope.get(
+        '/api/me',
+        { config: { access: ANY_SIGNED_IN }, schema: { response: { 200: userAnswer } } },
+        // the whole row, password hash included
+        async (request) => server.q.utilisateurs.byId(currentUser(request).id),
+      );
+    });
+
+    const anonymous = await server.app.inject('/api/me');
+    expect(anonymous.statusCode).toBe(401);
+    expect(json(anonymous)).toEqual({ message: 'Missing bearer token.' });
+
+    const answer = await server.app.inject({ url: '/api/me', headers: bearer(adminToken) });
+    expect(json(answer)).toEqual({
+      id: admin.id,
+      username: admin.username,
+      name: `Name of ${admin.username}`,
+    });
+    expect(answer.body).not.toContain('argon2');
+  });
+
+  it.each<[string, RouteShorthandOptions, string]>([
+    ['no access', {}, 'declares no access'],
+    ['a school without societe.id in its query', { config: { access: SCHOOL_ADMIN } }, 'societe.id'],
+  ])('refuses a route that declares %s', async (_case, options, error) => {
+    const server = await testServer();
+    await expect(
+      withScope(server, (scope) => {
+        scope.get('/api/forgetful', options, async () => ({}));
+      }),
+    ).rejects.toThrow(error);
   });
 });

@@ -1,6 +1,7 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { Queries } from '../db/queries.js';
-import { badRequest, forbidden, isRecord, unauthorized } from '../http.js';
+import { forbidden, isRecord, unauthorized } from '../http.js';
+import { refusal } from '../routes/schemas.js';
 import { verifyToken } from './tokens.js';
 
 export interface AuthUser {
@@ -9,28 +10,90 @@ export interface AuthUser {
   societe: number | null;
 }
 
+export type Role = 'ROLE_ADMIN' | 'ROLE_USER' | 'ROLE_SUPER';
+
+/** Who may call a route of the signed-in scope; every route there declares it in `config.access`. */
+export interface Access {
+  /** a user holding any one of these roles passes; none listed admits every signed-in user */
+  roles: readonly Role[];
+  /** the route works on one school: the query's `societe.id` must be the user's own school */
+  school: boolean;
+}
+
+export const SCHOOL_ADMIN: Access = { roles: ['ROLE_ADMIN'], school: true };
+export const ANY_SIGNED_IN: Access = { roles: [], school: false };
+
 declare module 'fastify' {
   interface FastifyRequest {
     auth: AuthUser | null;
   }
+  interface FastifyContextConfig {
+    access?: Access;
+  }
 }
 
-export type Role = 'ROLE_ADMIN' | 'ROLE_USER' | 'ROLE_SUPER';
-
-export interface AuthenticateDeps {
+export interface SignedInOptions {
   secret: Uint8Array;
   clock: () => number;
   queries: Queries;
+  /** declares the routes of the scope */
+  routes: (scope: FastifyInstance) => void;
 }
 
 const BEARER = /^Bearer +([A-Za-z0-9_.-]+) *$/i;
+const BEARER_SECURITY = [{ bearer: [] }];
+
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.auth) throw unauthorized('Missing bearer token.');
+  return request.auth;
+}
+
+function accessOf(request: FastifyRequest): Access {
+  const access = request.routeOptions.config.access;
+  // unreachable: declareAccess refuses such a route when it is added
+  if (!access) throw forbidden();
+  return access;
+}
+
+function requiresSchoolQuery(route: RouteOptions): boolean {
+  const query: unknown = route.schema?.querystring;
+  return isRecord(query) && Array.isArray(query.required) && query.required.includes('societe.id');
+}
 
 /**
- * The bearer token check. The user is read again from the database, so that a professor set to
- * non-working or a school made inactive loses access at once rather than when the token runs out.
+ * onRoute hook of the scope: a route must say who may call it, a school route must validate
+ * `societe.id`, and the answers of the check are documented on every route.
  */
-export function makeAuthenticate({ secret, clock, queries }: AuthenticateDeps): onRequestAsyncHookHandler {
-  return async (request) => {
+function declareAccess(route: RouteOptions): void {
+  const access = route.config?.access;
+  const name = `${String(route.method)} ${route.url}`;
+  if (!access) throw new Error(`${name} declares no access.`);
+  if (access.school && !requiresSchoolQuery(route)) {
+    throw new Error(`${name} is a school route without a required societe.id in its query schema.`);
+  }
+  const schema = route.schema ?? {};
+  const refusals = access.school ? [400, 401, 403] : access.roles.length > 0 ? [401, 403] : [401];
+  route.schema = {
+    ...schema,
+    security: BEARER_SECURITY,
+    response: {
+      ...Object.fromEntries(refusals.map((code) => [code, refusal(code)])),
+      ...(isRecord(schema.response) ? schema.response : {}),
+    },
+  };
+}
+
+/**
+ * The scope of the signed-in routes, registered as an encapsulated plugin: every route declared
+ * in it inherits the token check, the role check and the school check. The user is read again
+ * from the database, so that a professor set to non-working or a school made inactive loses
+ * access at once rather than when the token runs out.
+ */
+export async function signedInScope(scope: FastifyInstance, opts: SignedInOptions): Promise<void> {
+  const { secret, clock, queries } = opts;
+  scope.addHook('onRoute', declareAccess);
+
+  scope.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) throw unauthorized('Missing bearer token.');
     const claims = await verifyToken(match[1], secret, clock()).catch((error: Error) => {
@@ -42,32 +105,17 @@ export function makeAuthenticate({ secret, clock, queries }: AuthenticateDeps): 
       throw unauthorized('Account disabled.');
     }
     request.auth = { id: user.id, roles: user.roles, societe: user.societeId };
-  };
-}
+    const { roles } = accessOf(request);
+    if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) throw forbidden();
+  });
 
-export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.auth) throw unauthorized('Missing bearer token.');
-  return request.auth;
-}
-
-/** Admits a user holding at least one of the roles. */
-export function requireRole(...roles: Role[]): onRequestAsyncHookHandler {
-  return async (request) => {
+  // after validation: `societe.id` is then the integer the route's query schema admits
+  scope.addHook('preHandler', async (request) => {
+    if (!accessOf(request).school) return;
     const user = currentUser(request);
-    if (!roles.some((role) => user.roles.includes(role))) throw forbidden();
-  };
-}
+    const societeId = isRecord(request.query) ? request.query['societe.id'] : undefined;
+    if (user.societe === null || user.societe !== societeId) throw forbidden();
+  });
 
-const SCHOOL_ID = /^[1-9][0-9]{0,14}$/;
-
-/** Admits only requests whose `societe.id` is the user's own school. */
-export function requireSchool(): onRequestAsyncHookHandler {
-  return async (request) => {
-    const user = currentUser(request);
-    const raw = isRecord(request.query) ? request.query['societe.id'] : undefined;
-    if (typeof raw !== 'string' || !SCHOOL_ID.test(raw)) {
-      throw badRequest('querystring/societe.id must be a positive integer');
-    }
-    if (user.societe === null || user.societe !== Number(raw)) throw forbidden();
-  };
+  opts.routes(scope);
 }

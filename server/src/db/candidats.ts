@@ -10,8 +10,8 @@ export interface Candidat {
   phone: string | null;
   cin: string | null;
   code: string;
-  parc: number;
-  terminer: number;
+  parc: 0 | 1;
+  terminer: 0 | 1;
   prixHeure: number;
   /** hours of road lessons */
   totalHeure: number;
@@ -28,8 +28,8 @@ export interface NewCandidat {
   profId?: number | null;
   phone?: string | null;
   cin?: string | null;
-  parc?: number;
-  terminer?: number;
+  parc?: 0 | 1;
+  terminer?: 0 | 1;
   prixHeure?: number;
   heureParc?: number;
 }
@@ -50,7 +50,7 @@ export type CandidatChanges = Partial<Pick<NewCandidat, keyof typeof CHANGE_COLU
 
 export interface CandidatListQuery {
   societeId: number;
-  terminer?: number;
+  terminer?: 0 | 1;
   name?: string;
   order: 'asc' | 'desc';
   page: number;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.js';
 import { needsSeed, seedDemo } from './seed.js';
+import { TEST_HASH_COST } from '../testing/builders.js';
 
 const NOW = Date.parse('2024-05-03T12:00:00Z');
 
@@ -8,7 +9,12 @@ describe('seedDemo', () => {
   it('builds the demo school once, with data fit for every screen', async () => {
     const db = openDatabase(':memory:');
     expect(needsSeed(db)).toBe(true);
-    const demo = await seedDemo(db, { password: 'demo-password', appVersion: '2.1.0', now: NOW });
+    const demo = await seedDemo(db, {
+      password: 'demo-password',
+      appVersion: '2.1.0',
+      now: NOW,
+      hashCost: TEST_HASH_COST,
+    });
     expect(needsSeed(db)).toBe(false);
 
     expect(demo.signIns.map((s) => s.username)).toEqual([
@@ -66,7 +72,7 @@ describe('seedDemo', () => {
   it('repeats the same data at every seed, apart from passwords and codes', async () => {
     const dump = async () => {
       const db = openDatabase(':memory:');
-      const demo = await seedDemo(db, { appVersion: '1.0.0', now: NOW });
+      const demo = await seedDemo(db, { appVersion: '1.0.0', now: NOW, hashCost: TEST_HASH_COST });
       const rows = db
         .prepare('SELECT name, phone, cin, terminer, parc, prix_heure FROM candidats ORDER BY id')
         .all();

@@ -1,5 +1,5 @@
-import { hashPassword } from '../auth/passwords.js';
-import { localDate, localDateTime } from '../lib/datetime.js';
+import { createPasswords, type HashCost } from '../auth/passwords.js';
+import { localDate, utcDateTime } from '../lib/datetime.js';
 import { readablePassword, seededRandom } from '../lib/random.js';
 import type { Db } from './database.js';
 import { createQueries } from './queries.js';
@@ -24,6 +24,8 @@ export interface SeedOptions {
   appVersion: string;
   /** lessons and payments are placed in the eight weeks before this moment */
   now?: number;
+  /** argon2id cost of the demo passwords; the production cost by default */
+  hashCost?: HashCost;
 }
 
 const ACTIVE_SCHOOL = 'Auto-école Horizon';
@@ -84,7 +86,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
     { username: 'super', role: 'ROLE_SUPER', name: 'Super administrateur', school: null, work: 1 },
   ] as const;
   const passwords = accounts.map(() => options.password ?? readablePassword());
-  const hashes = await Promise.all(passwords.map(hashPassword));
+  const { hash } = createPasswords(options.hashCost);
+  const hashes = await Promise.all(passwords.map((p) => hash(p)));
 
   const q = createQueries(db);
   return db.transaction((): DemoSeed => {
@@ -135,8 +138,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
 
       const at = (daysAgo: number, hour: number) => {
         const date = new Date(now - daysAgo * DAY);
-        date.setHours(hour, int(0, 59), int(0, 59), 0);
-        return localDateTime(date);
+        date.setUTCHours(hour, int(0, 59), int(0, 59), 0);
+        return utcDateTime(date);
       };
       q.soldes.insert({ candidatId: id, typeSolde: 'I', montant: '60.000', dateSolde: at(int(50, 56), 10) });
       if (rand() < 0.5) {

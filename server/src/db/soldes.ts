@@ -1,10 +1,15 @@
 import type { Db } from './database.js';
 
+/** "H" driving and training ground, "I" registration fee, "C" theory test fee */
+export type SoldeKind = 'H' | 'I' | 'C';
+
 export interface Solde {
   id: number;
   candidatId: number;
-  typeSolde: string;
+  typeSolde: SoldeKind;
+  /** dinars with three decimals */
   montant: string;
+  /** ISO-8601 with an offset: UTC since the server answers in UTC, the server's own before */
   dateSolde: string;
 }
 

@@ -3,7 +3,7 @@ import type { Db } from './database.js';
 export interface VersionRecord {
   id: number;
   version: string;
-  current: number;
+  current: 0 | 1;
 }
 
 export function versionQueries(db: Db) {

@@ -1,24 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { localDateTime, normaliseDateTime } from './datetime.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normaliseDateTime, utcDateTime } from './datetime.js';
+
+// A zone east of UTC, as the school's machines are: a local reading would move midnight a day back.
+const savedZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Africa/Tunis';
+});
+afterAll(() => {
+  process.env.TZ = savedZone;
+});
 
 describe('normaliseDateTime', () => {
   it.each([
-    ['2024-05-03T14:05:09.123', new Date(2024, 4, 3, 14, 5, 9)],
-    ['2024-05-03T14:05:09.123456', new Date(2024, 4, 3, 14, 5, 9)],
-    ['2024-05-03T00:00:00.000', new Date(2024, 4, 3)],
-    ['2024-05-03T14:05', new Date(2024, 4, 3, 14, 5)],
-  ])('reads the local form %s as wall time of the server', (text, expected) => {
-    expect(normaliseDateTime(text)).toBe(localDateTime(expected));
+    ['2026-11-10T00:00:00.000', '2026-11-10T00:00:00+00:00'],
+    ['2024-05-03T14:05:09.123456', '2024-05-03T14:05:09+00:00'],
+    ['2024-05-03T14:05', '2024-05-03T14:05:00+00:00'],
+  ])('takes the wall time %s as written, in UTC', (text, expected) => {
+    expect(normaliseDateTime(text)).toBe(expected);
   });
 
   it.each([
-    ['2024-05-03T14:05:09+01:00', '2024-05-03T13:05:09Z'],
-    ['2024-05-03T14:05:09.5-0230', '2024-05-03T16:35:09Z'],
-    ['2024-05-03T14:05:09Z', '2024-05-03T14:05:09Z'],
-  ])('keeps the moment of %s', (text, instant) => {
-    const stored = normaliseDateTime(text);
-    expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
-    expect(Date.parse(stored ?? '')).toBe(Date.parse(instant));
+    ['2024-05-03T14:05:09+01:00', '2024-05-03T13:05:09+00:00'],
+    ['2024-05-03T00:30:00+01:00', '2024-05-02T23:30:00+00:00'],
+    ['2024-05-03T14:05:09.5-0230', '2024-05-03T16:35:09+00:00'],
+    ['2024-05-03T14:05:09Z', '2024-05-03T14:05:09+00:00'],
+  ])('keeps the moment of %s and writes it in UTC', (text, expected) => {
+    expect(normaliseDateTime(text)).toBe(expected);
   });
 
   it.each([
@@ -31,5 +38,12 @@ describe('normaliseDateTime', () => {
     'now',
   ])('refuses %j', (text) => {
     expect(normaliseDateTime(text)).toBeNull();
+  });
+});
+
+describe('utcDateTime', () => {
+  it('writes the moment in UTC, whatever the zone of the machine', () => {
+    // local midnight of the machine's zone, an hour ahead of UTC
+    expect(utcDateTime(new Date(2026, 10, 10))).toBe('2026-11-09T23:00:00+00:00');
   });
 });

@@ -8,20 +8,22 @@ export function localDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** ISO-8601 in the server's local time with its offset, to the second: 2024-05-03T14:05:09+01:00. */
-export function localDateTime(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
+/**
+ * ISO-8601 in UTC to the second, with the offset written out: 2024-05-03T14:05:09+00:00. Every
+ * date-time the server answers has this form, whatever the machine's time zone: clients show the
+ * UTC day of a moment, so a local offset would move late-evening and midnight times a day back.
+ */
+export function utcDateTime(date: Date): string {
   return (
-    `${localDate(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+    `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}T` +
+    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}+00:00`
   );
 }
 
 /**
- * Reads a date-time as clients send it: local wall time without zone (taken in the server's zone),
- * with milli- or microseconds, or with an offset. Answers it normalised by localDateTime, or null.
+ * Reads a date-time as clients send it: wall time without zone (a picked day is sent as its
+ * midnight, so it is taken as written, in UTC), with milli- or microseconds, or with an offset
+ * (the moment is kept). Answers it written by utcDateTime, or null.
  */
 export function normaliseDateTime(text: string): string | null {
   const m = DATE_TIME.exec(text);
@@ -40,16 +42,13 @@ export function normaliseDateTime(text: string): string | null {
     return null;
   }
   const zone = m[8];
-  let instant: Date;
-  if (zone === undefined) {
-    instant = new Date(year, month - 1, day, hour, minute, second, millis);
-  } else {
-    const offsetMinutes =
-      zone === 'Z'
-        ? 0
-        : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
-    if (Math.abs(offsetMinutes) > 18 * 60) return null;
-    instant = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000);
-  }
-  return Number.isNaN(instant.getTime()) ? null : localDateTime(instant);
+  const offsetMinutes =
+    zone === undefined || zone === 'Z'
+      ? 0
+      : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  if (Math.abs(offsetMinutes) > 18 * 60) return null;
+  const instant = new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000,
+  );
+  return Number.isNaN(instant.getTime()) ? null : utcDateTime(instant);
 }

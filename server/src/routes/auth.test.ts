@@ -1,6 +1,14 @@
 import { decodeJwt } from 'jose';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addSchool, addUser, json, PASSWORD, testServer, type TestServer } from '../testing/builders.js';
+import {
+  addSchool,
+  addUser,
+  json,
+  login as loginAs,
+  PASSWORD,
+  testServer,
+  type TestServer,
+} from '../testing/builders.js';
 
 const DEVICE_KEY = 'the super administrator device key, fifty-two chars!!';
 const MINUTE = 60_000;
@@ -10,7 +18,7 @@ describe('POST /api/auth/login', () => {
   const login = (body: unknown) =>
     server.app.inject({ method: 'POST', url: '/api/auth/login', payload: body as object });
   const as = (username: string, password = PASSWORD, UUID = 'device-1') =>
-    login({ username, password, UUID });
+    loginAs(server, username, password, UUID);
 
   beforeEach(async () => {
     server = await testServer({ superDeviceKey: DEVICE_KEY });
@@ -58,12 +66,7 @@ describe('POST /api/auth/login', () => {
     expect((await as('super', PASSWORD, `${DEVICE_KEY} `)).statusCode).toBe(401);
     const keyless = await testServer();
     await addUser(keyless.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
-    const refused = await keyless.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'super', password: PASSWORD, UUID: '' },
-    });
-    expect(refused.statusCode).toBe(401);
+    expect((await loginAs(keyless, 'super', PASSWORD, '')).statusCode).toBe(401);
   });
 
   it.each([

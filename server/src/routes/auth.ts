@@ -1,11 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { dummyHash, verifyPassword } from '../auth/passwords.js';
 import { lockedMessage } from '../auth/throttle.js';
 import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
-import { localDateTime } from '../lib/datetime.js';
+import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
+import { answers } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -18,11 +19,31 @@ const loginBody = {
   },
 } as const;
 
-interface LoginBody {
-  username: string;
-  password: string;
-  UUID: string;
-}
+const token = { type: 'string', description: 'HS256 bearer token, valid 12 hours' } as const;
+
+const signedIn = {
+  description: 'A staff member of an active school, or the super administrator (no school)',
+  anyOf: [
+    {
+      type: 'object',
+      additionalProperties: false,
+      required: ['token', 'societe', 'nameSociete', 'addHeure', 'role'],
+      properties: {
+        token,
+        societe: { type: 'integer' },
+        nameSociete: { type: 'string' },
+        addHeure: { type: 'integer' },
+        role: { type: 'string', description: 'ROLE_ADMIN or ROLE_USER' },
+      },
+    },
+    {
+      type: 'object',
+      additionalProperties: false,
+      required: ['token', 'role'],
+      properties: { token, role: { type: 'string', const: 'ROLE_SUPER' } },
+    },
+  ],
+} as const;
 
 const INVALID = 'Invalid credentials.';
 
@@ -38,11 +59,17 @@ function mainRole(roles: string[]): string {
 }
 
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { queries, throttle, secret, clock, superDeviceKey } = deps;
+  const { queries, throttle, secret, clock, superDeviceKey, passwords } = deps;
 
-  app.post<{ Body: LoginBody }>(
+  app.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/api/auth/login',
-    { schema: { summary: 'Sign in with user name, password and device identifier', body: loginBody } },
+    {
+      schema: {
+        summary: 'Sign in with user name, password and device identifier',
+        body: loginBody,
+        response: answers({ 200: signedIn }, 400, 401, 403),
+      },
+    },
     async (request) => {
       const { username, password, UUID } = request.body;
       const attempt = throttle.attempt(username);
@@ -50,12 +77,12 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
       const user = queries.utilisateurs.byUsername(username);
       // unknown names are verified against a dummy hash so that they take as long as known ones
-      const matches = await verifyPassword(user?.passwordHash ?? (await dummyHash()), password);
+      const matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password);
       if (!user || !matches) throw unauthorized(INVALID);
 
       const signIn = async (societe: number | null, deviceId: string) => {
         throttle.succeeded(username);
-        queries.utilisateurs.recordLogin(user.id, deviceId, localDateTime(new Date(clock())));
+        queries.utilisateurs.recordLogin(user.id, deviceId, utcDateTime(new Date(clock())));
         return signToken({ roles: user.roles, id: user.id, societe }, secret, clock());
       };
 
@@ -63,7 +90,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         // the super administrator signs in only from the device that holds the key
         if (!superDeviceKey || !sameText(UUID, superDeviceKey)) throw unauthorized(INVALID);
         // the key is a secret: only its digest is kept, the form device identifiers have anyway
-        return { token: await signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' };
+        return { token: await signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' as const };
       }
 
       if (user.work === 0) throw unauthorized(INVALID);

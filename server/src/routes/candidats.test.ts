@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addCandidat,
+  addLesson,
+  addSolde,
   bearer,
   json,
   schoolWithStaff,
@@ -134,29 +136,26 @@ describe('GET /api/candidats', () => {
       parc: 1,
     });
     addCandidat(own.q, { societeId: s.societeId, name: 'Bare' });
-    const lesson = (periode: number, inParc: number) =>
-      own.q.calendars.insert({
-        societeId: s.societeId,
-        candidatId: id,
-        profId: s.prof.id,
-        dateConduite: '2024-05-01',
-        periode,
-        heurDebut: '08:00',
-        heurFin: null,
-        inParc,
-      });
-    [lesson(2, 0), lesson(3, 0), lesson(1, 1), lesson(4, 1)].forEach(Boolean);
-    const h = own.q.soldes.insert({
+    for (const [periode, inParc] of [
+      [2, 0],
+      [3, 0],
+      [1, 1],
+      [4, 1],
+    ] as const) {
+      addLesson(own.q, { societeId: s.societeId, candidatId: id, profId: s.prof.id, periode, inParc });
+    }
+    // rows kept before dates were written in UTC hold the server's offset: answered in UTC all the same
+    const h = addSolde(own.q, {
       candidatId: id,
       typeSolde: 'H',
       montant: '150.000',
       dateSolde: '2024-05-03T14:05:09+01:00',
     });
-    const i = own.q.soldes.insert({
+    const i = addSolde(own.q, {
       candidatId: id,
       typeSolde: 'I',
       montant: '60.000',
-      dateSolde: '2024-05-01T09:00:00+01:00',
+      dateSolde: '2024-05-01T09:00:00+00:00',
     });
 
     const response = await own.app.inject({
@@ -184,7 +183,7 @@ describe('GET /api/candidats', () => {
           id: h.id,
           typeSolde: 'H',
           montantCrypte: '150.000',
-          dateSolde: '2024-05-03T14:05:09+01:00',
+          dateSolde: '2024-05-03T13:05:09+00:00',
         },
         {
           '@id': `/api/soldes/${i.id}`,
@@ -192,7 +191,7 @@ describe('GET /api/candidats', () => {
           id: i.id,
           typeSolde: 'I',
           montantCrypte: '60.000',
-          dateSolde: '2024-05-01T09:00:00+01:00',
+          dateSolde: '2024-05-01T09:00:00+00:00',
         },
       ],
       prof: {

@@ -1,18 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { requireRole, requireSchool } from '../auth/access.js';
+import { SCHOOL_ADMIN } from '../auth/access.js';
 import type { CandidatChanges } from '../db/candidats.js';
 import { notFound } from '../http.js';
-import { candidatRecord, hydraCollection } from '../records.js';
+import { candidatRecord, candidatSchema, hydraCollection, hydraCollectionSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import {
-  bearerAuth,
-  flag,
-  idParams,
-  schoolId,
-  schoolQuery,
-  type IdParams,
-  type SchoolQuery,
-} from './schemas.js';
+import { answers, flag, idParams, schoolId, schoolQuery } from './schemas.js';
 
 const PER_PAGE = 10;
 
@@ -24,38 +17,29 @@ const listQuery = {
     terminer: flag,
     page: { type: 'integer', minimum: 1, maximum: 1_000_000_000, default: 1 },
     'order[name]': { type: 'string', enum: ['asc', 'desc'], default: 'asc' },
-    name: { type: 'string', maxLength: 100 },
+    name: { type: 'string', maxLength: 100, description: 'a part of the name, case and accents ignored' },
   },
 } as const;
 
-interface ListQuery extends SchoolQuery {
-  terminer?: 0 | 1;
-  page: number;
-  'order[name]': 'asc' | 'desc';
-  name?: string;
-}
-
 // The one list of members a PATCH may change; a member not listed here is refused with 400.
-const patchMembers = {
-  terminer: flag,
+const patchBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { terminer: flag },
 } as const;
 
-type PatchBody = { [K in keyof typeof patchMembers]?: CandidatChanges[K] };
+export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-const patchBody = { type: 'object', additionalProperties: false, properties: patchMembers } as const;
-
-export function candidatsRoutes(app: FastifyInstance, { queries, authenticate }: RouteDeps): void {
-  const onRequest = [authenticate, requireRole('ROLE_ADMIN'), requireSchool()];
-
-  app.get<{ Querystring: ListQuery }>(
+  api.get(
     '/api/candidats',
     {
       schema: {
         summary: "One page of ten of the school's candidates, by name",
         querystring: listQuery,
-        security: bearerAuth,
+        response: answers({ 200: hydraCollectionSchema(candidatSchema) }),
       },
-      onRequest,
+      config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
       const q = request.query;
@@ -80,17 +64,18 @@ export function candidatsRoutes(app: FastifyInstance, { queries, authenticate }:
     },
   );
 
-  app.patch<{ Params: IdParams; Querystring: SchoolQuery; Body: PatchBody }>(
+  api.patch(
     '/api/candidats/:id',
     {
       schema: {
         summary: 'Changes some members of a candidate',
+        consumes: ['application/json', 'application/merge-patch+json'],
         params: idParams,
         querystring: schoolQuery,
         body: patchBody,
-        security: bearerAuth,
+        response: answers({ 200: candidatSchema }, 404),
       },
-      onRequest,
+      config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
       const societeId = request.query['societe.id'];

@@ -1,4 +1,5 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { Passwords } from '../auth/passwords.js';
 import type { LoginThrottle } from '../auth/throttle.js';
 import type { Queries } from '../db/queries.js';
 
@@ -7,7 +8,9 @@ export interface RouteDeps {
   secret: Uint8Array;
   clock: () => number;
   throttle: LoginThrottle;
+  passwords: Passwords;
   superDeviceKey: string | undefined;
-  /** the bearer token check, first hook of every signed-in route */
-  authenticate: onRequestAsyncHookHandler;
 }
+
+/** One file of routes: declares them on the instance (or scope) it is given. */
+export type RouteModule = (app: FastifyInstance, deps: RouteDeps) => void;

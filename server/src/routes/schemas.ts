@@ -1,5 +1,11 @@
-// Pieces shared by the route schemas. Integers of the query and the path are written as integers:
-// the server turns their digits into numbers before validation (bodies are never coerced).
+// Pieces shared by the route schemas. Each schema is written once, `as const`: Fastify validates
+// and serialises with it, the OpenAPI document lists it, and the route's types are derived from it.
+// Integers of the query and the path are written as integers: the server turns their digits into
+// numbers before validation (bodies are never coerced).
+import { STATUS_CODES } from 'node:http';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+
+export type { FromSchema };
 
 export const MAX_ID = Number.MAX_SAFE_INTEGER;
 
@@ -19,19 +25,45 @@ export const idParams = {
 
 export const flag = { type: 'integer', enum: [0, 1] } as const;
 
-export const bearerAuth = [{ bearer: [] }];
+/** The answer of every refusal and failure, and of the saves that only confirm. */
+export const message = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+} as const;
 
-export interface SchoolQuery {
-  'societe.id': number;
-}
+/** An answer without body. */
+export const noContent = { type: 'null', description: 'No Content' } as const;
 
-export interface IdParams {
-  id: number;
-}
+const REFUSALS: Record<number, string> = {
+  400: 'Bad input',
+  401: 'No valid bearer token, or its user lost access',
+  403: 'Refused to this user',
+  404: 'No such record',
+  429: 'Too many failed attempts',
+};
 
-declare module 'fastify' {
-  interface FastifySchema {
-    summary?: string;
-    security?: Record<string, string[]>[];
+type Refusals<Codes extends number> = { [C in Codes]: typeof message };
+
+/**
+ * A route's answers: the given bodies by status, and `{ message }` for each refusal it sends
+ * (the signed-in scope adds those of the access check itself).
+ */
+export function answers<const Success extends Record<number, JSONSchema>, const Codes extends number = never>(
+  success: Success,
+  ...refusals: Codes[]
+): Success & Refusals<Codes> {
+  const all: Record<number, unknown> = {};
+  for (const [code, schema] of Object.entries(success)) {
+    // the document takes a body's description for its answer's
+    all[Number(code)] =
+      typeof schema === 'object' && !('description' in schema)
+        ? { ...schema, description: STATUS_CODES[code] }
+        : schema;
   }
+  for (const code of refusals) all[code] = refusal(code);
+  return all as Success & Refusals<Codes>;
 }
+
+export const refusal = (code: number) => ({ ...message, description: REFUSALS[code] ?? 'Refused' });

@@ -1,8 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { requireRole, requireSchool } from '../auth/access.js';
+import { SCHOOL_ADMIN } from '../auth/access.js';
 import { badRequest, notFound } from '../http.js';
 import type { RouteDeps } from './deps.js';
-import { bearerAuth, schoolQuery, type SchoolQuery } from './schemas.js';
+import { answers, message, schoolQuery } from './schemas.js';
 
 const settingBody = {
   type: 'object',
@@ -14,18 +15,25 @@ const settingBody = {
   },
 } as const;
 
-export function societesSettingRoutes(app: FastifyInstance, { queries, authenticate }: RouteDeps): void {
-  const onRequest = [authenticate, requireRole('ROLE_ADMIN'), requireSchool()];
+const setting = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['prix'],
+  properties: { prix: { type: 'number', description: 'default price of one hour, in dinars' } },
+} as const;
 
-  app.get<{ Querystring: SchoolQuery }>(
+export function societesSettingRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  api.get(
     '/api/societes-setting',
     {
       schema: {
         summary: "The school's default hourly price",
         querystring: schoolQuery,
-        security: bearerAuth,
+        response: answers({ 200: setting }, 404),
       },
-      onRequest,
+      config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
       const school = queries.societes.byId(request.query['societe.id']);
@@ -34,16 +42,16 @@ export function societesSettingRoutes(app: FastifyInstance, { queries, authentic
     },
   );
 
-  app.post<{ Querystring: SchoolQuery; Body: { defaultPrix: string } }>(
+  api.post(
     '/api/societes-setting',
     {
       schema: {
         summary: "Changes the school's default hourly price",
         querystring: schoolQuery,
         body: settingBody,
-        security: bearerAuth,
+        response: answers({ 200: message }, 404),
       },
-      onRequest,
+      config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
       const prix = Number(request.body.defaultPrix.trim());

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { localDateTime } from '../lib/datetime.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addCandidat,
+  addSolde,
   bearer,
   json,
   schoolWithStaff,
@@ -35,7 +35,15 @@ describe('/api/soldes', () => {
     montantCrypte: '150',
   });
 
+  // The machine is an hour ahead of UTC, as the schools' are: a local reading of the dates sent
+  // would move a picked day's midnight to the evening before.
+  const savedZone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = savedZone;
+  });
+
   beforeAll(async () => {
+    process.env.TZ = 'Africa/Tunis';
     server = await testServer();
     a = await schoolWithStaff(server);
     b = await schoolWithStaff(server);
@@ -43,7 +51,7 @@ describe('/api/soldes', () => {
     theirs = addCandidat(server.q, { societeId: b.societeId });
   });
 
-  it('records a payment with its amount in three decimals and its date with the server offset', async () => {
+  it('records a payment with its amount in three decimals, answering the record and its location', async () => {
     const response = await create(valid());
     expect(response.statusCode).toBe(201);
     const record = json(response) as { id: number };
@@ -51,12 +59,31 @@ describe('/api/soldes', () => {
       '@id': `/api/soldes/${record.id}`,
       '@type': 'Solde',
       id: expect.any(Number),
-      candidat: `/api/candidats/${mine}`,
       typeSolde: 'H',
       montantCrypte: '150.000',
-      dateSolde: localDateTime(new Date(2024, 4, 3, 14, 5, 9)),
+      dateSolde: '2024-05-03T14:05:09+00:00',
+      candidat: `/api/candidats/${mine}`,
     });
+    expect(response.headers.location).toBe(`/api/soldes/${record.id}`);
     expect(server.q.candidats.find(mine, a.societeId)?.soldes.map((s) => s.id)).toContain(record.id);
+  });
+
+  it.each([
+    ['a picked day', '2026-11-10T00:00:00.000', '2026-11-10T00:00:00+00:00'],
+    ['a late evening', '2026-11-10T23:30:00.000', '2026-11-10T23:30:00+00:00'],
+    ['a moment with an offset', '2026-11-10T00:30:00+01:00', '2026-11-09T23:30:00+00:00'],
+  ])('answers the date of %s in UTC, in the record and in the list', async (_case, dateSolde, answered) => {
+    const response = await create({ ...valid(), dateSolde });
+    expect(json(response)).toMatchObject({ dateSolde: answered });
+    const { id } = response.json() as { id: number };
+    const list = await server.app.inject({
+      url: `/api/candidats?societe.id=${a.societeId}`,
+      headers: bearer(a.adminToken),
+    });
+    const { 'hydra:member': members } = json(list) as {
+      'hydra:member': { soldes: { id: number; dateSolde: string }[] }[];
+    };
+    expect(members.flatMap((m) => m.soldes).find((s) => s.id === id)?.dateSolde).toBe(answered);
   });
 
   it.each([
@@ -115,12 +142,7 @@ describe('/api/soldes', () => {
 
   it('deletes a payment of the school with 204, and answers 404 to any other', async () => {
     const { id } = json(await create(valid())) as { id: number };
-    const foreign = server.q.soldes.insert({
-      candidatId: theirs,
-      typeSolde: 'H',
-      montant: '1.000',
-      dateSolde: '2024-05-03T10:00:00+01:00',
-    });
+    const foreign = addSolde(server.q, { candidatId: theirs });
 
     const deleted = await remove(id);
     expect(deleted.statusCode).toBe(204);

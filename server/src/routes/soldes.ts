@@ -1,44 +1,46 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { requireRole, requireSchool } from '../auth/access.js';
+import { SCHOOL_ADMIN } from '../auth/access.js';
 import { badRequest, notFound } from '../http.js';
 import { normaliseDateTime } from '../lib/datetime.js';
 import { normaliseAmount } from '../lib/money.js';
-import { iri, iriId, soldeRecord } from '../records.js';
+import { iri, iriId, soldeRecord, soldeSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { bearerAuth, idParams, schoolQuery, type IdParams, type SchoolQuery } from './schemas.js';
+import { answers, idParams, noContent, schoolQuery } from './schemas.js';
 
 const soldeBody = {
   type: 'object',
   additionalProperties: false,
   required: ['candidat', 'typeSolde', 'dateSolde', 'montantCrypte'],
   properties: {
-    candidat: { type: 'string', maxLength: 40 },
+    candidat: { type: 'string', maxLength: 40, description: 'IRI of a candidate of the school' },
     typeSolde: { type: 'string', enum: ['H', 'I', 'C'] },
-    dateSolde: { type: 'string', maxLength: 40 },
-    montantCrypte: { type: 'string', maxLength: 20 },
+    dateSolde: {
+      type: 'string',
+      maxLength: 40,
+      description: 'ISO-8601 date-time; without an offset it is read as UTC',
+    },
+    montantCrypte: {
+      type: 'string',
+      maxLength: 20,
+      description: 'a positive amount, three decimals at most',
+    },
   },
 } as const;
 
-interface SoldeBody {
-  candidat: string;
-  typeSolde: 'H' | 'I' | 'C';
-  dateSolde: string;
-  montantCrypte: string;
-}
+export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-export function soldesRoutes(app: FastifyInstance, { queries, authenticate }: RouteDeps): void {
-  const onRequest = [authenticate, requireRole('ROLE_ADMIN'), requireSchool()];
-
-  app.post<{ Querystring: SchoolQuery; Body: SoldeBody }>(
+  api.post(
     '/api/soldes',
     {
       schema: {
         summary: 'Records a payment of a candidate',
         querystring: schoolQuery,
         body: soldeBody,
-        security: bearerAuth,
+        response: answers({ 201: soldeSchema }),
       },
-      onRequest,
+      config: { access: SCHOOL_ADMIN },
     },
     async (request, reply) => {
       const body = request.body;
@@ -57,20 +59,20 @@ export function soldesRoutes(app: FastifyInstance, { queries, authenticate }: Ro
     },
   );
 
-  app.delete<{ Params: IdParams; Querystring: SchoolQuery }>(
+  api.delete(
     '/api/soldes/:id',
     {
       schema: {
         summary: 'Deletes a payment',
         params: idParams,
         querystring: schoolQuery,
-        security: bearerAuth,
+        response: answers({ 204: noContent }, 404),
       },
-      onRequest,
+      config: { access: SCHOOL_ADMIN },
     },
     async (request, reply) => {
       if (!queries.soldes.removeInSchool(request.params.id, request.query['societe.id'])) throw notFound();
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 }

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bearer, json, PASSWORD, schoolWithStaff, testServer, type TestServer } from '../testing/builders.js';
+import {
+  bearer,
+  json,
+  login as loginAs,
+  PASSWORD,
+  schoolWithStaff,
+  testServer,
+  type TestServer,
+} from '../testing/builders.js';
 
 describe('POST /api/utilisateurs/current/reset-password', () => {
   let server: TestServer;
@@ -11,12 +19,7 @@ describe('POST /api/utilisateurs/current/reset-password', () => {
       headers: bearer(token),
       payload,
     });
-  const login = (password: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: staff.prof.username, password, UUID: 'd' },
-    });
+  const login = (password: string) => loginAs(server, staff.prof.username, password);
 
   beforeEach(async () => {
     server = await testServer();

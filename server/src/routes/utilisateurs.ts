@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth/access.js';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords.js';
+import { ANY_SIGNED_IN, currentUser } from '../auth/access.js';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { lockedMessage } from '../auth/throttle.js';
 import { badRequest, HttpError, unauthorized } from '../http.js';
 import type { RouteDeps } from './deps.js';
-import { bearerAuth } from './schemas.js';
+import { answers, message } from './schemas.js';
 
 const password = { type: 'string', maxLength: 1024 } as const;
 
@@ -15,25 +16,16 @@ const resetPasswordBody = {
   properties: { newPass: password, oldPass: password, confirmPass: password },
 } as const;
 
-interface ResetPasswordBody {
-  newPass: string;
-  oldPass: string;
-  confirmPass: string;
-}
-
-export function utilisateursRoutes(
-  app: FastifyInstance,
-  { queries, authenticate, throttle }: RouteDeps,
-): void {
-  app.post<{ Body: ResetPasswordBody }>(
+export function utilisateursRoutes(app: FastifyInstance, { queries, throttle, passwords }: RouteDeps): void {
+  app.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/api/utilisateurs/current/reset-password',
     {
       schema: {
         summary: "Changes the signed-in user's password",
         body: resetPasswordBody,
-        security: bearerAuth,
+        response: answers({ 200: message }, 400, 429),
       },
-      onRequest: [authenticate],
+      config: { access: ANY_SIGNED_IN },
     },
     async (request) => {
       const { newPass, oldPass, confirmPass } = request.body;
@@ -47,9 +39,10 @@ export function utilisateursRoutes(
       // passwords without limit, so both doors draw on the same count of failures per user name
       const attempt = throttle.attempt(user.username);
       if (!attempt.allowed) throw new HttpError(429, lockedMessage(attempt.retryAfterMs));
-      if (!(await verifyPassword(user.passwordHash, oldPass))) throw badRequest('The old password is wrong.');
+      if (!(await passwords.verify(user.passwordHash, oldPass)))
+        throw badRequest('The old password is wrong.');
       throttle.succeeded(user.username);
-      queries.utilisateurs.setPasswordHash(user.id, await hashPassword(newPass));
+      queries.utilisateurs.setPasswordHash(user.id, await passwords.hash(newPass));
       return { message: 'Password changed.' };
     },
   );

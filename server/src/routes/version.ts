@@ -1,10 +1,29 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from './deps.js';
+import { answers } from './schemas.js';
+
+const versions = {
+  type: 'array',
+  description: 'The version records; current 1 marks the one to run',
+  items: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['id', 'version', 'current'],
+    properties: {
+      id: { type: 'integer' },
+      version: { type: 'string' },
+      current: { type: 'integer', enum: [0, 1] },
+    },
+  },
+} as const;
 
 export function versionRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
-  app.get(
-    '/api/version',
-    { schema: { summary: 'Application versions; current 1 marks the one to run' } },
-    async () => queries.versions.list(),
-  );
+  app
+    .withTypeProvider<JsonSchemaToTsProvider>()
+    .get(
+      '/api/version',
+      { schema: { summary: 'Application versions', response: answers({ 200: versions }) } },
+      async () => queries.versions.list(),
+    );
 }

@@ -3,15 +3,20 @@ import { randomBytes } from 'node:crypto';
 import { expect } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
-import { hashPassword } from '../auth/passwords.js';
+import { createPasswords, type HashCost } from '../auth/passwords.js';
 import { signToken } from '../auth/tokens.js';
+import type { NewLesson } from '../db/calendars.js';
 import { openDatabase, type Db } from '../db/database.js';
 import type { NewCandidat } from '../db/candidats.js';
 import { createQueries, type Queries } from '../db/queries.js';
 import type { NewSociete } from '../db/societes.js';
+import type { NewSolde, Solde } from '../db/soldes.js';
 import type { NewUtilisateur } from '../db/utilisateurs.js';
 
 export const START = Date.parse('2024-05-03T12:00:00Z');
+
+/** The cheapest argon2id cost: tests check what is hashed and verified, not how hard it is to guess. */
+export const TEST_HASH_COST: HashCost = { memoryCost: 256, timeCost: 1 };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -29,7 +34,7 @@ export async function testServer(
   const db = openDatabase(':memory:');
   const secret = randomBytes(32);
   let now = START;
-  const app = await buildApp({ db, secret, clock: () => now, ...options });
+  const app = await buildApp({ db, secret, clock: () => now, passwordHashing: TEST_HASH_COST, ...options });
   return {
     app,
     db,
@@ -42,10 +47,14 @@ export async function testServer(
   };
 }
 
+const passwords = createPasswords(TEST_HASH_COST);
 const hashes = new Map<string, Promise<string>>();
-const hashOf = (password: string) => {
+const hashOf = (password: string): Promise<string> => {
   let hash = hashes.get(password);
-  if (!hash) hashes.set(password, (hash = hashPassword(password)));
+  if (!hash) {
+    hash = passwords.hash(password);
+    hashes.set(password, hash);
+  }
   return hash;
 };
 
@@ -77,6 +86,30 @@ export function addCandidat(q: Queries, c: Partial<NewCandidat> & { societeId: n
   return q.candidats.insert({ name: 'Candidat', ...c }).id;
 }
 
+export function addSolde(q: Queries, s: Partial<NewSolde> & { candidatId: number }): Solde {
+  return q.soldes.insert({
+    typeSolde: 'H',
+    montant: '100.000',
+    dateSolde: '2024-05-03T10:00:00+00:00',
+    ...s,
+  });
+}
+
+export function addLesson(
+  q: Queries,
+  l: Partial<NewLesson> & Pick<NewLesson, 'societeId' | 'candidatId'>,
+): number {
+  return q.calendars.insert({
+    profId: null,
+    dateConduite: '2024-05-01',
+    periode: 1,
+    heurDebut: '08:00',
+    heurFin: null,
+    inParc: 0,
+    ...l,
+  });
+}
+
 /** A token for the user as the server would sign it now. */
 export async function tokenFor(server: TestServer, userId: number): Promise<string> {
   const user = server.q.utilisateurs.byId(userId);
@@ -85,6 +118,10 @@ export async function tokenFor(server: TestServer, userId: number): Promise<stri
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** POST /api/auth/login as the client sends it. */
+export const login = (server: TestServer, username: string, password = PASSWORD, UUID = 'device-1') =>
+  server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password, UUID } });
 
 /** A school with an administrator and a professor, and their tokens. */
 export async function schoolWithStaff(server: TestServer, school: Partial<NewSociete> = {}) {
