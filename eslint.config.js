@@ -64,6 +64,24 @@ export default tseslint.config(
     },
   },
   {
+    // A road's server comes from the fixture: the bare Playwright test would reach no server.
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/src/test/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': 'off',

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signIn } from './sign_in';
 
 async function balanceOf(page: Page, name: string): Promise<string> {
@@ -19,11 +20,14 @@ test('list → search → page 2 → add a payment → balance changes → delet
   });
   await page.getByText('Candidats', { exact: true }).click();
   await expect(page.getByText('Page 1 of 3')).toBeVisible();
-  // Opening the list sends its one request, once.
-  expect(apiCalls).toEqual(['GET /api/candidats?societe.id=1&terminer=0&page=1&order[name]=asc']);
 
   await page.getByLabel('Recherche par nom').fill('a');
+  const searched = page.waitForResponse((r) => new URL(r.url()).searchParams.get('name') === 'a');
   await page.getByRole('button', { name: 'Recherche' }).click();
+  await searched;
+  // Opening the list sends its one request, once: the next one out is the search's.
+  const list = 'GET /api/candidats?societe.id=1&terminer=0&page=1&order[name]=asc';
+  expect(apiCalls).toEqual([list, `${list}&name=a`]);
   await expect(page.getByText(/^Page 1 of [2-9]$/)).toBeVisible();
   await page.getByRole('button', { name: 'Suivant' }).click();
   await expect(page.getByText(/^Page 2 of [2-9]$/)).toBeVisible();

@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-
-export const DEMO_PASSWORD = process.env.E2E_DEMO_PASSWORD ?? '';
+import { DEMO_PASSWORD } from './fixtures';
 
 /** From the start screen, through "Admin", signed in as the given staff user. */
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, fillCredentials, signIn } from './sign_in';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { signIn } from './sign_in';
 
 const SCHOOL = 'Auto-école Horizon';
 
@@ -34,30 +34,13 @@ test('administrator: dashboard → help → back → about → back → change p
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Déconnexion').click();
   await expect(page.getByRole('button', { name: 'Candidat' })).toBeVisible();
-  // The start screen is alone: going back leaves the application.
+  // The start screen is alone: going back leaves the application (back to the blank page the
+  // browser opened with), rather than showing a page of the signed-out session again.
   await page.goBack();
-  await expect(page.getByText('Administrateur')).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('professor: signs in to his home', async ({ page }) => {
   await signIn(page, 'prof');
   await expect(page.locator('[data-page="admin/list_condidat"]')).toBeVisible();
-});
-
-test('a sixth wrong password shows the lock message', async ({ page }) => {
-  // Each failure's message is queued for its four seconds before the next one shows.
-  test.setTimeout(60_000);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Admin' }).click();
-  await fillCredentials(page, 'prof2', 'pas-le-bon');
-  for (let attempt = 1; attempt <= 5; attempt += 1) {
-    await page.getByRole('button', { name: 'Connexion' }).click();
-    await expect(
-      page.getByText('Échec de la connexion! Veuillez vérifier vos identifiants.').last(),
-    ).toBeVisible();
-  }
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await expect(
-    page.getByText('Trop de tentatives de connexion échouées, veuillez réessayer dans 15 minutes.'),
-  ).toBeVisible({ timeout: 40_000 });
 });

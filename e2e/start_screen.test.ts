@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const { version } = JSON.parse(readFileSync(new URL('../app/package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,6 +13,8 @@ test('start screen with its version → "Admin" → back → start screen again'
   await page.goto('/');
   await expect(page.getByText(`Version ${version}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Candidat' })).toBeVisible();
+  // The start screen asks the server nothing: none has gone out by the time the network is idle.
+  await page.waitForLoadState('networkidle');
   expect(requests).toEqual([]);
 
   await page.getByRole('button', { name: 'Admin' }).click();

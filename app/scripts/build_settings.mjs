@@ -38,11 +38,22 @@ export function accessWordProblem(value) {
     : 'VITE_SUPER_ACCESS_WORD must be two capital letters followed by three digits.';
 }
 
+// setTimeout fires at once past this, so a longer message would not show at all
+const MAX_TIMER_MS = 2_147_483_647;
+
+export function messageDurationProblem(value) {
+  if (value === undefined || value === '') return null; // the app's own four seconds
+  return /^[1-9]\d*$/.test(value) && Number(value) <= MAX_TIMER_MS
+    ? null
+    : `VITE_MESSAGE_DURATION_MS must be a whole number of milliseconds from 1 to ${MAX_TIMER_MS}, got "${value}".`;
+}
+
 export function checkBuildSettings(env, mode) {
   const problems = [
     mode === 'production' ? apiBaseProblem(env.VITE_API_BASE_URL) : null,
     websiteProblem(env.VITE_WEBSITE_URL),
     accessWordProblem(env.VITE_SUPER_ACCESS_WORD),
+    messageDurationProblem(env.VITE_MESSAGE_DURATION_MS),
   ].filter((p) => p !== null);
   if (problems.length > 0) {
     throw new Error(`Build settings refused:\n  ${problems.join('\n  ')}`);

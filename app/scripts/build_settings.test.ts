@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { accessWordProblem, apiBaseProblem, checkBuildSettings } from './build_settings.mjs';
+import {
+  accessWordProblem,
+  apiBaseProblem,
+  checkBuildSettings,
+  messageDurationProblem,
+} from './build_settings.mjs';
 
 describe('build settings', () => {
   it.each([
@@ -27,6 +32,30 @@ describe('build settings', () => {
     const found = accessWordProblem(value);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toContain(problem);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['300', null],
+    ['2147483647', null],
+    ['0', 'whole number of milliseconds'],
+    ['-300', 'whole number of milliseconds'],
+    ['1.5', 'whole number of milliseconds'],
+    ['300ms', 'whole number of milliseconds'],
+    ['2147483648', 'whole number of milliseconds'],
+  ])('message duration %s', (value, problem) => {
+    const found = messageDurationProblem(value);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toContain(problem);
+  });
+
+  it('refuses a malformed message duration in any mode', () => {
+    for (const mode of ['production', 'development']) {
+      expect(() => checkBuildSettings({ VITE_MESSAGE_DURATION_MS: '0' }, mode)).toThrow(
+        /VITE_MESSAGE_DURATION_MS must be a whole number/,
+      );
+    }
   });
 
   it('refuses a production build over plain HTTP, with the reason', () => {
