@@ -12,6 +12,11 @@ export interface PageCatalog {
   'admin/login_admin': Record<string, never>;
   'admin/home_page': StaffValues;
   'admin/list_prof': StaffValues;
+  'admin/add_prof_page': StaffValues;
+  /** userId: the professor (or administrator) being edited. */
+  'admin/edite_prof': StaffValues & { readonly userId: number };
+  'admin/heure_detail': StaffValues & { readonly profId: number };
+  'admin/prof_condidat_from_admin': StaffValues & { readonly profId: number };
   'admin/liste_candidat_admin': StaffValues;
   'admin/add_candidat_admin': StaffValues;
   'admin/edit_candidat_page': StaffValues & { readonly candidatId: number };

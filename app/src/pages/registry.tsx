@@ -46,6 +46,10 @@ void viewsMatchCatalog;
 /** The header of a page that is reached by its road but not built yet. */
 const COMING_TITLES: Record<Exclude<PageKey, keyof typeof VIEW_LOADERS>, string> = {
   'admin/list_prof': 'Professeurs',
+  'admin/add_prof_page': 'Ajouter Professeur',
+  'admin/edite_prof': 'Modifier Professeur',
+  'admin/heure_detail': 'Heures',
+  'admin/prof_condidat_from_admin': 'Candidats du professeur',
   'admin/add_candidat_admin': 'Ajouter Candidat',
   'admin/edit_candidat_page': 'Modifier Candidat',
   'admin/list_condidat': 'Mes candidats',
