@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { fakeServices } from './test/fake_services';
-import { renderPage } from './test/render_page';
+import { drawnText, renderPage } from './test/render_page';
 import { HomePage } from './home_page';
 
 describe('HomePage', () => {
@@ -12,6 +12,7 @@ describe('HomePage', () => {
     await expect.element(screen.getByRole('button', { name: 'Admin' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Candidat' })).toBeVisible();
     await expect.element(screen.getByText('Version 2.1.0')).toBeVisible();
+    expect(drawnText(screen.getByRole('button', { name: 'Admin' }).element())).toBe('Admin');
     await screen.getByRole('button', { name: 'Admin' }).click();
     expect(f.nav.pushed).toEqual([{ page: 'admin/login_admin', values: {} }]);
   });

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBody, decodeJson, jsonRequest, signedInRequest, type HttpResponse } from './http';
+import {
+  apiRequest,
+  decodeBody,
+  decodeJson,
+  jsonRequest,
+  signedInRequest,
+  staffRequest,
+  type HttpResponse,
+} from './http';
 import { ShapeError } from './errors';
 
 const response = (bytes: number[] | Uint8Array, contentType: string | null): HttpResponse => ({
@@ -57,5 +65,45 @@ describe('request headers', () => {
     expect(jsonRequest('POST', 'u', { username: 'a' }).headers).toEqual({
       'Content-Type': 'application/json; charset=utf-8',
     });
+  });
+
+  const ports = { settings: { apiBase: 'https://x/api' } };
+
+  it('a staff request puts societe.id first, then its own parameters, with the token', () => {
+    expect(
+      staffRequest(
+        ports,
+        { token: 'tok', societeId: 3 },
+        {
+          method: 'GET',
+          path: '/candidats',
+          query: [
+            ['terminer', '0'],
+            ['name', 'Ben & fils'],
+          ],
+        },
+      ),
+    ).toEqual({
+      method: 'GET',
+      url: 'https://x/api/candidats?societe.id=3&terminer=0&name=Ben%20%26%20fils',
+      headers: { Authorization: 'Bearer tok' },
+    });
+    expect(
+      staffRequest(
+        ports,
+        { token: 'tok', societeId: 3 },
+        { method: 'POST', path: '/soldes', body: { a: 1 } },
+      ),
+    ).toEqual(jsonRequest('POST', 'https://x/api/soldes?societe.id=3', { a: 1 }, 'tok'));
+  });
+
+  it('a request without a school carries no societe.id, and no token unless given one', () => {
+    expect(apiRequest(ports, { method: 'GET', path: '/contacts/1' }, 'tok')).toEqual(
+      signedInRequest('GET', 'https://x/api/contacts/1', 'tok'),
+    );
+    expect(apiRequest(ports, { method: 'POST', path: '/auth/login', body: { username: 'a' } })).toEqual(
+      jsonRequest('POST', 'https://x/api/auth/login', { username: 'a' }),
+    );
+    expect(apiRequest(ports, { method: 'DELETE', path: '/x' }).headers).toEqual({});
   });
 });

@@ -1,6 +1,7 @@
 // The one shape of a server exchange, so every screen builds its request the same way and
 // tests can script answers without a network.
 import { NetworkError, ShapeError } from './errors';
+import { buildUrl, type Query } from './url';
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -46,6 +47,40 @@ export function jsonRequest(
       ? { 'Content-Type': JSON_CONTENT_TYPE }
       : { 'Content-Type': JSON_CONTENT_TYPE, ...bearer(token) };
   return { method, url, headers, body: JSON.stringify(body) };
+}
+
+/** One endpoint call: GET and DELETE carry no body, POST and PATCH one JSON body. */
+export type ApiCall =
+  | { readonly method: 'GET' | 'DELETE'; readonly path: string; readonly query?: Query }
+  | {
+      readonly method: 'POST' | 'PATCH';
+      readonly path: string;
+      readonly query?: Query;
+      readonly body: unknown;
+    };
+
+/** What every request is built from: the configured server. */
+export interface ApiPorts {
+  readonly settings: { readonly apiBase: string };
+}
+
+/** `{base}{path}?query`, the token when one is given, the JSON body of a POST or PATCH. */
+export function apiRequest(ports: ApiPorts, call: ApiCall, token?: string): HttpRequest {
+  const url = buildUrl(ports.settings.apiBase, call.path, call.query);
+  if ('body' in call) return jsonRequest(call.method, url, call.body, token);
+  return { method: call.method, url, headers: token === undefined ? {} : bearer(token) };
+}
+
+/** The values a signed-in staff page sends with every request of its school. */
+export interface StaffSession {
+  readonly token: string;
+  readonly societeId: number;
+}
+
+/** A request of a signed-in staff page: `societe.id` first in the query, then the call's own. */
+export function staffRequest(ports: ApiPorts, staff: StaffSession, call: ApiCall): HttpRequest {
+  const query: Query = [['societe.id', staff.societeId], ...(call.query ?? [])];
+  return apiRequest(ports, { ...call, query }, staff.token);
 }
 
 /** The real client over the platform's fetch. No timeout, retry or cache: one action, one request. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeServices, type Answer } from '../test/fake_services';
+import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../test/fake_services';
 import { NetworkError } from './errors';
 import { signedInRequest, jsonRequest } from './http';
-import { runLoad, runSave } from './patterns';
+import { BusyGuard, runLoad, runSave, type Failure, type LoadRequest, type SaveRequest } from './patterns';
 import { z } from './schema';
 import { NO_CONNECTION_MESSAGE } from './check_net';
 import { signOut } from './session';
@@ -10,7 +10,7 @@ import { signOut } from './session';
 const schema = z.object({ prix: z.number() });
 const action = { failed: 'load default prix', error: 'fetching default prix' };
 
-function load(answers: Answer[], extra: { checkConnectivity?: boolean; signOutOn401?: boolean } = {}) {
+function load(answers: Answer[], extra: Partial<LoadRequest<{ prix: number }>> = {}) {
   const f = fakeServices({ answers });
   const busy: boolean[] = [];
   const data: unknown[] = [];
@@ -18,6 +18,7 @@ function load(answers: Answer[], extra: { checkConnectivity?: boolean; signOutOn
     runLoad(f.ctx, {
       action,
       request: signedInRequest('GET', 'https://x/api/societes-setting?societe.id=1', 't'),
+      guard: new BusyGuard(),
       schema,
       setBusy: (b) => busy.push(b),
       onSuccess: (d) => {
@@ -26,6 +27,13 @@ function load(answers: Answer[], extra: { checkConnectivity?: boolean; signOutOn
       ...extra,
     });
   return { f, busy, data, run };
+}
+
+async function storeSignIn(f: ReturnType<typeof fakeServices>) {
+  await f.platform.protectedStore.set('token', 't');
+  await f.platform.protectedStore.set('username', 'admin');
+  await f.platform.preferences.set('userId', '4');
+  await f.platform.preferences.set('societeId', '1');
 }
 
 describe('load pattern', () => {
@@ -37,13 +45,6 @@ describe('load pattern', () => {
       'status',
       [],
       ['Failed to load default prix with status code: 500'],
-    ],
-    [
-      '401 not handed over: a status like the others',
-      { status: 401, json: {} },
-      'status',
-      [],
-      ['Failed to load default prix with status code: 401'],
     ],
     [
       'wrong shape is an exception',
@@ -84,42 +85,50 @@ describe('load pattern', () => {
     expect(t.busy).toEqual([true, false]);
   });
 
-  it('401 handed over removes the three keys in order, then leaves the start screen alone', async () => {
-    const t = load([{ status: 401, json: {} }], { signOutOn401: true });
-    const { preferences, protectedStore } = t.f.platform;
-    await protectedStore.set('token', 't');
-    await protectedStore.set('username', 'admin');
-    await preferences.set('userId', '4');
-    await preferences.set('societeId', '1');
-    const resetsBefore = t.f.nav.resets;
+  it('a 401 signs out unless the screen says otherwise: the three keys in order, then the start screen', async () => {
+    const t = load([{ status: 401, json: {} }]);
+    await storeSignIn(t.f);
+    t.f.platform.journal.length = 0;
     expect(await t.run()).toBe('unauthorized');
-    expect(t.f.platform.journal.slice(-3)).toEqual([
+    expect(t.f.platform.journal).toEqual([
       'remove protected:token',
       'remove preferences:userId',
       'remove preferences:societeId',
     ]);
-    expect(t.f.nav.resets).toBe(resetsBefore + 1);
-    expect(await protectedStore.get('username')).toBe('admin');
+    expect(t.f.nav.resets).toBe(1);
+    expect(await t.f.platform.protectedStore.get('username')).toBe('admin');
     expect(t.f.logLines).toEqual([]);
+  });
+
+  it("on401 'keep': a status like the others, the sign-in stays", async () => {
+    const onFailure = vi.fn();
+    const t = load([{ status: 401, json: {} }], { on401: 'keep', onFailure });
+    await storeSignIn(t.f);
+    expect(await t.run()).toBe('status');
+    expect(t.f.logLines).toEqual(['Failed to load default prix with status code: 401']);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'status', status: 401 }));
+    expect(t.f.nav.resets).toBe(0);
+    expect(await t.f.platform.protectedStore.get('token')).toBe('t');
   });
 });
 
 describe('save pattern', () => {
-  const save = (answer: Answer) => {
-    const f = fakeServices({ answers: [answer] });
+  function save(answers: Answer[], extra: Partial<SaveRequest> = {}) {
+    const f = fakeServices({ answers });
     const onSuccess = vi.fn();
-    const run = runSave(f.ctx, {
+    const job: SaveRequest = {
       action: { failed: 'save solde', error: 'saving solde' },
       request: jsonRequest('POST', 'https://x/api/soldes?societe.id=1', { a: 1 }, 't'),
+      guard: new BusyGuard(),
       successStatuses: [200, 201],
       successMessage: 'Solde ajouté avec succès',
       failureMessage: "Échec de l'enregistrement du solde",
       errorMessage: "Une erreur s'est produite lors de l'enregistrement du solde",
-      signOutOn401: true,
       onSuccess,
-    });
-    return { f, run, onSuccess };
-  };
+      ...extra,
+    };
+    return { f, job, run: () => runSave(f.ctx, job), onSuccess };
+  }
 
   it.each<[string, Answer, string, string[], string[]]>([
     ['201 success', { status: 201, json: {} }, 'success', ['Solde ajouté avec succès'], []],
@@ -145,43 +154,170 @@ describe('save pattern', () => {
       ['Error saving solde: refused'],
     ],
   ])('%s', async (_case, answer, outcome, texts, lines) => {
-    const t = save(answer);
-    expect(await t.run).toBe(outcome);
+    const t = save([answer]);
+    expect(await t.run()).toBe(outcome);
     expect(t.f.messages.map((m) => m.text)).toEqual(texts);
     expect(t.f.logLines).toEqual(lines);
     expect(t.onSuccess).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0);
   });
 
-  it('an answer that comes after the page closed changes nothing', async () => {
-    let release!: () => void;
-    const late = new Promise<{ status: number; json: unknown }>((r) => {
-      release = () => r({ status: 201, json: {} });
+  it.each<[string, Answer, Failure['kind'], unknown]>([
+    ['a status', { status: 400, json: {} }, 'status', 400],
+    ['an exception', new NetworkError('refused'), 'exception', 'refused'],
+  ])('hands the page %s after its console line and message', async (_case, answer, kind, detail) => {
+    const seen: Array<[string, unknown]> = [];
+    const t = save([answer], {
+      onFailure: (failure) => {
+        seen.push(
+          failure.kind === 'status'
+            ? [failure.kind, failure.status]
+            : [failure.kind, (failure.error as Error).message],
+        );
+        expect(t.f.logLines).toHaveLength(1);
+        expect(t.f.messages).toHaveLength(1);
+      },
     });
-    const t = save(late);
-    t.f.closePage();
-    release();
-    await t.run;
+    await t.run();
+    expect(seen).toEqual([[kind, detail]]);
+  });
+
+  it('a status the screen treats itself writes no line and shows no failure message', async () => {
+    const own = vi.fn();
+    const onFailure = vi.fn();
+    const t = save([{ status: 403, json: {} }], { onStatus: { 403: own }, onFailure });
+    expect(await t.run()).toBe('status');
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(t.f.logLines).toEqual([]);
     expect(t.f.messages).toEqual([]);
-    expect(t.f.nav.closed).toEqual([]);
+  });
+
+  it('without action words a failure writes no console line', async () => {
+    const t = save([new NetworkError('refused')], { action: null, errorMessage: undefined });
+    expect(await t.run()).toBe('exception');
+    expect(t.f.logLines).toEqual([]);
+  });
+
+  it('validators stop before the flag and the request; connectivity comes after the flag', async () => {
+    const steps: string[] = [];
+    const t = save([{ status: 201, json: {} }], {
+      checkConnectivity: true,
+      validate: () => {
+        steps.push('validate');
+        return steps.length > 1;
+      },
+      setBusy: (busy) => steps.push(`busy ${busy}`),
+    });
+    t.f.platform.connectivity.connected = false;
+    expect(await t.run()).toBe('invalid');
+    expect(await t.run()).toBe('offline');
+    expect(steps).toEqual(['validate', 'validate', 'busy true', 'busy false']);
+    expect(t.f.requests).toEqual([]);
+  });
+
+  it("checkConnectivity 'first': the network is asked before the validators, and nothing else runs", async () => {
+    const validate = vi.fn(() => true);
+    const setBusy = vi.fn();
+    const t = save([], { checkConnectivity: 'first', validate, setBusy });
+    t.f.platform.connectivity.connected = false;
+    expect(await t.run()).toBe('offline');
+    expect(t.f.messages.map((m) => m.text)).toEqual([NO_CONNECTION_MESSAGE]);
+    expect(validate).not.toHaveBeenCalled();
+    expect(setBusy).not.toHaveBeenCalled();
   });
 });
 
-describe('signing out', () => {
-  it('a 401 that arrives after its page closed leaves the signed-in keys alone', async () => {
-    let release!: () => void;
-    const late = new Promise<{ status: number; json: unknown }>((r) => {
-      release = () => r({ status: 401, json: {} });
+describe('one run at a time', () => {
+  it('a second start while the first runs does nothing, from the tap on; then the next one runs', async () => {
+    const f = fakeServices();
+    const late = deferred<ScriptedAnswer>();
+    f.answer(late.promise);
+    const validate = vi.fn(() => true);
+    const job: SaveRequest = {
+      action: null,
+      request: jsonRequest('POST', 'https://x/api/a', {}),
+      guard: new BusyGuard(),
+      checkConnectivity: 'first',
+      validate,
+      successStatuses: [200],
+    };
+    const first = runSave(f.ctx, job);
+    // Still asking the network: the guard already holds.
+    expect(await runSave(f.ctx, job)).toBe('busy');
+    await f.requested(1);
+    expect(await runSave(f.ctx, job)).toBe('busy');
+    late.resolve({ status: 200 });
+    expect(await first).toBe('success');
+    expect(validate).toHaveBeenCalledTimes(1);
+    f.answer({ status: 200 });
+    expect(await runSave(f.ctx, job)).toBe('success');
+    expect(f.requests).toHaveLength(2);
+  });
+
+  it('two guards are two operations: each runs', async () => {
+    const t = load([
+      { status: 200, json: { prix: 1 } },
+      { status: 200, json: { prix: 2 } },
+    ]);
+    await Promise.all([t.run(), t.run()]);
+    expect(t.data).toEqual([{ prix: 1 }, { prix: 2 }]);
+  });
+});
+
+describe('after the page closed', () => {
+  it.each<[string, ScriptedAnswer]>([
+    ['a success', { status: 200, json: { prix: 25 } }],
+    ['a failure', { status: 500, json: {} }],
+  ])('%s that comes late is dropped whole: no step of the screen runs', async (_case, answer) => {
+    const late = deferred<ScriptedAnswer>();
+    const onFailure = vi.fn();
+    const t = load([late.promise], { onFailure });
+    const running = t.run();
+    await t.f.requested(1);
+    t.f.closePage();
+    late.resolve(answer);
+    expect(await running).toBe('dropped');
+    expect(t.data).toEqual([]);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(t.f.logLines).toEqual([]);
+  });
+
+  it('a save answered late shows nothing and does not close anything', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const f = fakeServices({ answers: [late.promise] });
+    const onSuccess = vi.fn();
+    const running = runSave(f.ctx, {
+      action: null,
+      request: jsonRequest('POST', 'https://x/api/a', {}),
+      guard: new BusyGuard(),
+      successStatuses: [201],
+      successMessage: 'ok',
+      onSuccess,
     });
-    const t = load([late], { signOutOn401: true });
+    await f.requested(1);
+    f.closePage();
+    late.resolve({ status: 201, json: {} });
+    await running;
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(f.messages).toEqual([]);
+    expect(f.nav.closed).toEqual([]);
+  });
+
+  it('a 401 that arrives after its page closed leaves the signed-in keys alone', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const t = load([late.promise]);
     await t.f.platform.protectedStore.set('token', 't');
     const running = t.run();
+    await t.f.requested(1);
     t.f.closePage();
-    release();
+    late.resolve({ status: 401, json: {} });
     await running;
     expect(await t.f.platform.protectedStore.get('token')).toBe('t');
     expect(t.f.nav.resets).toBe(0);
   });
+});
 
+describe('signing out', () => {
   it('a removal that fails does not keep the other keys; the start screen still comes', async () => {
     const f = fakeServices();
     await f.platform.preferences.set('userId', '4');

@@ -22,10 +22,13 @@ export function readAnswer<T>(response: HttpResponse, schema: Schema<T>): T {
   return parseAs(schema, decodeJson(response));
 }
 
+/** A JSON number that is a whole number. */
+export const integer = () => z.number().check(z.int());
+
 /** An answer that is a JSON object; its members are not read. */
 export const anyObject = z.record(z.string(), z.unknown());
 
 /** A Hydra collection of records of one page. */
 export function hydraCollection<T>(member: Schema<T>) {
-  return z.object({ 'hydra:member': z.array(member), 'hydra:totalItems': z.number().check(z.int()) });
+  return z.object({ 'hydra:member': z.array(member), 'hydra:totalItems': integer() });
 }

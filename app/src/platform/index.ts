@@ -19,7 +19,6 @@ export type {
   SystemBack,
   UrlLauncher,
 };
-export { formatFr } from './french_dates';
 export { isLaunchable, ALLOWED_SCHEMES } from './url_launcher';
 export { sha256Hex } from './device_id';
 

@@ -4,8 +4,6 @@ import { HistorySystemBack } from './system_back';
 // Real browser history: history.go() is asynchronous, so each step waits for its popstate.
 const popped = () =>
   new Promise<void>((resolve) => addEventListener('popstate', () => resolve(), { once: true }));
-// Only for what must not happen: there is nothing to wait for but time.
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
 const depth = () => (history.state as { depth?: number } | null)?.depth;
 
 describe('HistorySystemBack', () => {
@@ -53,9 +51,12 @@ describe('HistorySystemBack', () => {
   it('a drop followed at once by a push (one page put in place of another) stays quiet', async () => {
     const b = start();
     b.pushEntry();
+    const dropped = popped();
     b.dropEntry();
     b.pushEntry();
-    await settle();
+    // The drop's own popstate has been handled (its listener came first) and the new entry is in.
+    await dropped;
+    await expect.poll(depth).toBe(1);
     expect(backs).toBe(0);
     const pop = popped();
     history.back();

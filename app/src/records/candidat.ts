@@ -1,43 +1,28 @@
 // The candidate record as the lists read it, with its payments ("soldes").
-import { z } from '../config/schema';
+import { integer, z } from '../config/schema';
+import { anyAsText, nullWhenMissing, zeroWhenMissing } from './fields';
 
-/** A number the server may leave out or send as null: 0 then. */
-function zeroWhenMissing(integer: boolean) {
-  return z.pipe(
-    z.nullish(integer ? z.number().check(z.int()) : z.number()),
-    z.transform((value: number | null | undefined) => value ?? 0),
-  );
-}
-
-/** The code can come as any JSON value; the card shows it as text. */
-function codeText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
-  return JSON.stringify(value);
-}
+/** The payment kinds: "H" driving and training ground, "I" registration fee, "C" theory test. */
+export type SoldeKind = 'H' | 'I' | 'C';
 
 export const soldeSchema = z.object({
-  id: z.number().check(z.int()),
+  id: integer(),
   typeSolde: z.string(),
+  /** The amount in dinars, a decimal text with a point ("150.000"). */
   montantCrypte: z.string(),
   dateSolde: z.string(),
 });
 
 export const candidatSchema = z.object({
-  id: z.number().check(z.int()),
+  id: integer(),
   name: z.string(),
-  phone: z.pipe(
-    z.nullish(z.string()),
-    z.transform((value: string | null | undefined) => value ?? null),
-  ),
-  code: z.pipe(
-    z.unknown().check(z.refine((value) => value !== undefined, 'code is required')),
-    z.transform(codeText),
-  ),
-  parc: zeroWhenMissing(false),
-  totalHeure: zeroWhenMissing(true),
-  heureParc: zeroWhenMissing(true),
-  prixHeure: zeroWhenMissing(false),
+  phone: nullWhenMissing(z.string()),
+  code: anyAsText('code'),
+  parc: zeroWhenMissing('number'),
+  totalHeure: zeroWhenMissing('integer'),
+  heureParc: zeroWhenMissing('integer'),
+  /** The price of one hour in dinars, as the server sent it. */
+  prixHeure: zeroWhenMissing('number'),
   soldes: z.array(soldeSchema),
 });
 

@@ -89,6 +89,7 @@ export interface FakeServicesOptions {
 export function fakeServices(options: FakeServicesOptions = {}) {
   const answers = [...(options.answers ?? [])];
   const requests: HttpRequest[] = [];
+  const waiting: Array<{ count: number; resolve: () => void }> = [];
   const messages: RecordedMessage[] = [];
   const platform = fakePlatform();
   const nav = new FakeNavigator();
@@ -108,6 +109,10 @@ export function fakeServices(options: FakeServicesOptions = {}) {
       settings,
       http: async (request) => {
         requests.push(request);
+        for (const wait of waiting.filter((w) => w.count <= requests.length)) {
+          waiting.splice(waiting.indexOf(wait), 1);
+          wait.resolve();
+        }
         const next = answers.shift();
         if (next === undefined)
           throw new NetworkError(`no scripted answer for ${request.method} ${request.url}`);
@@ -152,6 +157,11 @@ export function fakeServices(options: FakeServicesOptions = {}) {
       closed = true;
       for (const handler of closeHandlers.splice(0)) handler();
     },
+    /** Settles once `count` requests in all have been sent: the signal that one is under way. */
+    requested(count = 1): Promise<void> {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise<void>((resolve) => waiting.push({ count, resolve }));
+    },
     /** Adds answers to the script. */
     answer(...more: Answer[]): void {
       answers.push(...more);
@@ -168,7 +178,4 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-/** A Hydra collection answer. */
-export function hydra<T>(members: T[], totalItems = members.length) {
-  return { 'hydra:member': members, 'hydra:totalItems': totalItems };
-}
+export { hydra } from './builders';

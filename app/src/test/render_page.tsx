@@ -14,3 +14,13 @@ export async function renderPage(view: ReactNode, ctx: Services) {
     </IonApp>,
   );
 }
+
+/**
+ * The text a button shows as drawn, after the styles' text transforms (a test of "as written" must
+ * not read the DOM's text). Ionic's buttons draw their text in their shadow host.
+ */
+export function drawnText(button: Element): string {
+  const root = button.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : button;
+  return host instanceof HTMLElement ? host.innerText.trim() : '';
+}

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { IconButton } from './icon_button';
 import { useServices } from './services_context';
 
 interface Props {
@@ -37,9 +38,7 @@ export function PageChrome({
         <IonToolbar color="primary">
           {back && (
             <IonButtons slot="start">
-              <IonButton onClick={() => nav.close()} aria-label="Retour" title="Retour">
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
+              <IconButton label="Retour" icon={arrowBack} onClick={() => nav.close()} />
             </IonButtons>
           )}
           <IonTitle className={centerTitle ? 'ion-text-center' : undefined}>{title}</IonTitle>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { deferred, fakeServices, type ScriptedAnswer } from '../../test/fake_services';
-import { renderPage } from '../../test/render_page';
+import { drawnText, renderPage } from '../../test/render_page';
 import { AddSoldeCandidatAdminPage } from './add_solde_candidat_admin';
 
 const VALUES = {
@@ -22,6 +22,9 @@ describe('AddSoldeCandidatAdminPage', () => {
     await screen.getByText('Date: 2025-01-06').click();
     await expect.element(screen.getByText('janvier 2025')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: /^mardi 7 janvier/ })).toBeDisabled();
+    expect(
+      ['Annuler', 'OK'].map((name) => drawnText(screen.getByRole('button', { name }).element())),
+    ).toEqual(['Annuler', 'OK']);
     await screen.getByRole('button', { name: /^jeudi 2 janvier/ }).click();
     await screen.getByRole('button', { name: 'OK' }).click();
     await expect.element(screen.getByText('Date: 2025-01-02')).toBeVisible();

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../config/errors';
+import { staff } from '../../test/builders';
 import { fakeServices, TEST_BASE, type Answer } from '../../test/fake_services';
-import { AddSoldeCandidatAdminState, localIsoDateTime, readAmount } from './add_solde_candidat_admin.state';
+import { AddSoldeCandidatAdminState, readAmount } from './add_solde_candidat_admin.state';
 
-const VALUES = {
-  token: 'tok',
-  societeId: 3,
-  nameSociete: 'École Sud',
-  candidatId: 41,
-  candidatName: 'Amine',
-};
+const VALUES = { ...staff(), candidatId: 41, candidatName: 'Amine' };
 
 function setup(answers: Answer[] = []) {
   const f = fakeServices({ answers, now: new Date(2024, 4, 3, 14, 5, 9, 123) });
@@ -19,18 +14,19 @@ function setup(answers: Answer[] = []) {
 
 describe('amount', () => {
   it.each([
-    ['12,5', 12.5],
-    ['12.5', 12.5],
+    ['12,5', 12_500],
+    ['12.5', 12_500],
     ['1,234,5', 0],
-    ['-5', -5],
+    ['-5', -5_000],
     ['', 0],
     ['0', 0],
     ['abc', 0],
-  ])('%j reads as %d', (text, amount) => {
+    ['1.0005', 1_001],
+  ])('%j reads as %d millimes', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
   });
 
-  it.each(['', '0', '-5', '1,234,5'])('%j is refused before anything is sent', async (text) => {
+  it.each(['', '0', '-5', '1,234,5', '0.0004'])('%j is refused before anything is sent', async (text) => {
     const { f, s } = setup();
     s.setAmountText(text);
     await s._saveSolde();
@@ -41,13 +37,6 @@ describe('amount', () => {
 });
 
 describe('dates', () => {
-  it('writes local time with milliseconds, and microseconds only when not zero', () => {
-    const at = new Date(2024, 4, 3, 14, 5, 9, 123);
-    expect(localIsoDateTime(at)).toBe('2024-05-03T14:05:09.123');
-    expect(localIsoDateTime(at, 456)).toBe('2024-05-03T14:05:09.123456');
-    expect(localIsoDateTime(new Date(2024, 0, 2, 3, 4, 5, 6), 7)).toBe('2024-01-02T03:04:05.006007');
-  });
-
   it('starts at the opening moment; a picked day is its midnight', () => {
     const { s } = setup();
     s.setAmountText('1');
@@ -55,6 +44,9 @@ describe('dates', () => {
     s.pickDay('2023-12-31');
     expect(s.body().dateSolde).toBe('2023-12-31T00:00:00.000');
     s.pickDay('2022-02-01T10:30:00');
+    expect(s.body().dateSolde).toBe('2022-02-01T00:00:00.000');
+    // A day that does not exist changes nothing.
+    s.pickDay('2022-02-30');
     expect(s.body().dateSolde).toBe('2022-02-01T00:00:00.000');
     expect(s.lastDay()).toBe('2024-05-03');
   });
@@ -85,6 +77,7 @@ describe('_saveSolde', () => {
     ['150', '150.000'],
     ['0.0005', '0.001'],
     ['99.9999', '100.000'],
+    ['1.0005', '1.001'],
   ])('sends %s as %s, kind H by default', async (text, sent) => {
     const { f, s } = setup([{ status: 200, json: {} }]);
     s.setAmountText(text);
@@ -106,7 +99,15 @@ describe('_saveSolde', () => {
     expect(f.logLines).toEqual([line]);
     expect(f.messages.map((m) => m.text)).toEqual([text]);
     expect(f.nav.closed).toEqual([]);
-    expect(s.state).toMatchObject({ amountText: '20', amount: 20, saving: false });
+    expect(s.state).toMatchObject({ amountText: '20', amount: 20_000, saving: false });
+  });
+
+  it('a second tap while saving sends nothing more', async () => {
+    const { f, s } = setup([{ status: 201, json: {} }]);
+    s.setAmountText('20');
+    await Promise.all([s._saveSolde(), s._saveSolde()]);
+    expect(f.requests).toHaveLength(1);
+    expect(f.nav.closed).toEqual([true]);
   });
 
   it('signs out on 401', async () => {

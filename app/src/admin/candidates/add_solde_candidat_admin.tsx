@@ -1,8 +1,8 @@
 import {
   IonButton,
+  IonButtons,
   IonDatetime,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -12,8 +12,8 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { calendar, cash, create, grid, save } from 'ionicons/icons';
-import { useState } from 'react';
-import { PageChrome } from '../../ui/page_chrome';
+import { useRef, useState } from 'react';
+import { TextField } from '../../ui/text_field';
 import { useBackWhileOpen } from '../../ui/use_back_while_open';
 import { usePageState } from '../../ui/use_page_state';
 import {
@@ -24,20 +24,18 @@ import {
   type AddSoldeValues,
   type SoldeKind,
 } from './add_solde_candidat_admin.state';
-import { FooterPage } from '../frame/footer';
+import { StaffPage } from '../frame/staff_page';
 import './add_solde_candidat_admin.css';
 
 /** The form that records one payment of a candidate. */
 export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
   const [state, s] = usePageState((ctx) => new AddSoldeCandidatAdminState(ctx, values));
   const [picking, setPicking] = useState(false);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
   // The back action cancels the picker rather than leaving the form.
   useBackWhileOpen(picking, () => setPicking(false));
   return (
-    <PageChrome
-      title={`Ajouter Solde - ${values.candidatName}`}
-      footer={<FooterPage nameSociete={values.nameSociete} />}
-    >
+    <StaffPage title={`Ajouter Solde - ${values.candidatName}`} menu={false} values={values}>
       <form
         className={state.saving ? 'add-solde add-solde--saving' : 'add-solde'}
         aria-busy={state.saving}
@@ -70,13 +68,12 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
           </IonItem>
           <IonItem>
             <IonIcon slot="start" icon={cash} aria-hidden="true" />
-            <IonInput
+            <TextField
               label="Montant"
-              labelPlacement="floating"
-              type="text"
               inputmode="decimal"
               value={state.amountText}
-              onIonInput={(event) => s.setAmountText(event.detail.value ?? '')}
+              onChange={(text) => s.setAmountText(text)}
+              onEnter={() => void s._saveSolde()}
             />
           </IonItem>
         </IonList>
@@ -100,24 +97,32 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
       <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="add-solde__picker">
         {picking && (
           <IonDatetime
+            ref={picker}
             presentation="date"
             locale="fr-FR"
             firstDayOfWeek={1}
             min={FIRST_DAY}
             max={s.lastDay()}
             value={localDay(state.dateSolde)}
-            showDefaultButtons
-            cancelText="Annuler"
-            doneText="OK"
             onIonChange={(event) => {
               const value = event.detail.value;
               if (typeof value === 'string') s.pickDay(value);
               setPicking(false);
             }}
             onIonCancel={() => setPicking(false)}
-          />
+          >
+            {/* Our own buttons, in the page's styles: the picker's built-in ones are in capitals. */}
+            <IonButtons slot="buttons">
+              <IonButton color="primary" onClick={() => void picker.current?.cancel(true)}>
+                Annuler
+              </IonButton>
+              <IonButton color="primary" onClick={() => void picker.current?.confirm(true)}>
+                OK
+              </IonButton>
+            </IonButtons>
+          </IonDatetime>
         )}
       </IonModal>
-    </PageChrome>
+    </StaffPage>
   );
 }

@@ -50,7 +50,7 @@ describe('CandidatCard', () => {
     await expect.element(screen.getByText('Total Heure: 10')).toBeVisible();
     await expect.element(screen.getByText('Total reçu: 200.500 DT')).toBeVisible();
     await expect.element(screen.getByText('Balance: -49.500 DT')).toBeVisible();
-    expect(await colourOf('Balance: -49.500 DT')).toBe('rgb(239, 108, 0)');
+    expect(await colourOf('Balance: -49.500 DT')).toBe('rgb(191, 80, 0)');
 
     await screen.getByRole('button', { name: '22123456' }).click();
     await screen.getByRole('button', { name: 'Marquer comme actif' }).click();
@@ -83,7 +83,7 @@ describe('CandidatCard', () => {
       [{ id: 1, typeSolde: 'H', montantCrypte: '100.000', dateSolde: '' }],
       8,
       'Balance: -100.000 DT',
-      'rgb(239, 108, 0)',
+      'rgb(191, 80, 0)',
     ],
     [
       [{ id: 1, typeSolde: 'H', montantCrypte: '99.999', dateSolde: '' }],

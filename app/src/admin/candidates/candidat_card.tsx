@@ -1,5 +1,6 @@
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { call, car, cash, checkmarkCircle, codeSlash, create, wallet } from 'ionicons/icons';
+import { IconButton } from '../../ui/icon_button';
 import { formatDinars } from '../../ui/money';
 import { balanceOf, cardBalanceColour, type BalanceColour } from './candidat_balance';
 import type { Candidat } from '../../records/candidat';
@@ -7,9 +8,9 @@ import './candidat_card.css';
 
 /** Text colours of the balance; the payment sheet uses the same ones. */
 export const BALANCE_CSS: Record<BalanceColour, string> = {
-  green: '#2e7d32',
-  orange: '#ef6c00',
-  red: '#c62828',
+  green: 'var(--app-balance-paid)',
+  orange: 'var(--app-balance-behind)',
+  red: 'var(--app-balance-overdue)',
 };
 
 interface Props {
@@ -21,19 +22,6 @@ interface Props {
   readonly onAddSolde: () => void;
   readonly onEdit: () => void;
   readonly onCopyPhone: () => void;
-}
-
-function IconButton(props: {
-  readonly label: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly onClick: () => void;
-}) {
-  return (
-    <IonButton fill="clear" aria-label={props.label} title={props.label} onClick={props.onClick}>
-      <IonIcon slot="icon-only" icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
-    </IonButton>
-  );
 }
 
 /** One candidate of the list: who, hours, driving money received, balance and the actions. */
@@ -93,27 +81,37 @@ export function CandidatCard({
             <IconButton
               label="Marquer comme actif"
               icon={checkmarkCircle}
-              color="#2e7d32"
+              iconColor="var(--app-status-active)"
               onClick={() => onMarkAsTerminer(1)}
             />
           ) : (
             <IconButton
               label="Marquer comme terminé"
               icon={checkmarkCircle}
-              color="#9e9e9e"
+              iconColor="var(--app-status-finished)"
               onClick={() => onMarkAsTerminer(0)}
             />
           )}
           <IconButton
             label="Voir les détails du solde"
             icon={wallet}
-            color="#7b1fa2"
+            iconColor="var(--app-solde-details)"
             onClick={onViewSoldeDetails}
           />
           {activeList && (
             <>
-              <IconButton label="Ajouter un solde" icon={cash} color="#ffa000" onClick={onAddSolde} />
-              <IconButton label="Modifier le candidat" icon={create} color="#1976d2" onClick={onEdit} />
+              <IconButton
+                label="Ajouter un solde"
+                icon={cash}
+                iconColor="var(--app-solde-add)"
+                onClick={onAddSolde}
+              />
+              <IconButton
+                label="Modifier le candidat"
+                icon={create}
+                iconColor="var(--app-candidat-edit)"
+                onClick={onEdit}
+              />
             </>
           )}
         </div>

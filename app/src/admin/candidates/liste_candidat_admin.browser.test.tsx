@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
+import { candidate as candidateRecord, payment, staff } from '../../test/builders';
 import { fakeServices, hydra, TEST_BASE } from '../../test/fake_services';
-import { renderPage } from '../../test/render_page';
+import { drawnText, renderPage } from '../../test/render_page';
 import { ListeCandidatAdminPage } from './liste_candidat_admin';
 
-const VALUES = { token: 'tok', societeId: 3, nameSociete: 'École Sud' };
+const VALUES = staff();
 const LIST = `${TEST_BASE}/candidats?societe.id=3&terminer=0`;
 
-const candidate = {
-  id: 41,
-  name: 'Amine',
-  phone: null,
-  cin: '01234567',
-  code: 'C41',
-  parc: 1,
-  terminer: 0,
-  totalHeure: 8,
-  heureParc: 2,
-  prixHeure: 25,
-  soldes: [{ id: 7, typeSolde: 'H', montantCrypte: '150.000', dateSolde: '2024-05-03T10:00:00' }],
-  prof: null,
-};
+const candidate = candidateRecord({ phone: null, parc: 1, soldes: [payment()] });
 
 describe('ListeCandidatAdminPage', () => {
   it('draws the page of candidates with its paging row, and turns the page on a drag', async () => {
@@ -33,7 +21,6 @@ describe('ListeCandidatAdminPage', () => {
     await expect.element(screen.getByRole('textbox', { name: 'Recherche par nom' })).toBeVisible();
     await expect.element(screen.getByText('École Sud')).toBeVisible();
 
-    f.answer({ status: 200, json: hydra([], 25) });
     const drag = (from: Element, ...xs: number[]) => {
       const at = (type: string, clientX: number) =>
         from.dispatchEvent(new PointerEvent(type, { clientX, clientY: 100, bubbles: true }));
@@ -41,15 +28,22 @@ describe('ListeCandidatAdminPage', () => {
       for (const x of xs.slice(1)) at('pointermove', x);
       at('pointerup', xs.at(-1)!);
     };
-    // The switch's knob and a text selection in the field are their own drags.
-    for (const own of document.querySelectorAll('ion-toggle, ion-input')) drag(own, 200, 180, 160);
-    await new Promise((settle) => setTimeout(settle, 50));
-    expect(f.requests).toHaveLength(1);
-    drag(document.querySelector('.candidats-body')!, 200, 192, 183);
+    const body = () => document.querySelector('.candidats-body')!;
+    f.answer({ status: 200, json: hydra([candidate], 25) });
+    drag(body(), 200, 192, 183);
     await expect.element(screen.getByText('Page 2 of 3')).toBeVisible();
+
+    // The switch's knob and a text selection in the field are their own drags. Were they taken
+    // for page turns, the first would go back to page 1 and the body's drag after them would be
+    // dropped while that page loads: page 3 shows they were not.
+    f.answer({ status: 200, json: hydra([], 25) });
+    for (const own of document.querySelectorAll('ion-toggle, ion-input')) drag(own, 160, 180, 200);
+    drag(body(), 200, 190);
+    await expect.element(screen.getByText('Page 3 of 3')).toBeVisible();
     expect(f.requests.map((r) => r.url)).toEqual([
       `${LIST}&page=1&order[name]=asc`,
       `${LIST}&page=2&order[name]=asc`,
+      `${LIST}&page=3&order[name]=asc`,
     ]);
   });
 
@@ -60,6 +54,10 @@ describe('ListeCandidatAdminPage', () => {
     await screen.getByRole('button', { name: 'Supprimer' }).click();
     await expect.element(screen.getByText('Voulez-vous vraiment supprimer ce solde?')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Confirmation' })).toBeVisible();
+    expect(['Non', 'Oui'].map((name) => drawnText(screen.getByRole('button', { name }).element()))).toEqual([
+      'Non',
+      'Oui',
+    ]);
     f.answer({ status: 204 }, { status: 200, json: hydra([], 0) });
     await screen.getByRole('button', { name: 'Oui' }).click();
     await expect.element(screen.getByText('Page 1 of 0')).toBeVisible();

@@ -1,30 +1,33 @@
 // The administrator's candidate list: one server page of ten at a time, active or finished,
 // optionally narrowed to a name; the cards' actions and the payment sheet live here too.
 import { errorText } from '../../config/errors';
-import { signedInRequest, jsonRequest } from '../../config/http';
-import { runLoad, runSave } from '../../config/patterns';
-import { hydraCollection } from '../../config/schema';
-import { buildUrl, type Query } from '../../config/url';
-import { page, type StaffValues } from '../../pages/catalog';
+import { staffRequest } from '../../config/http';
+import { BusyGuard, runSave } from '../../config/patterns';
+import type { Query } from '../../config/url';
+import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
+import { candidatSchema, type Candidat } from '../../records/candidat';
+import { PagedList } from '../../ui/paged_list';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
-import { candidatSchema, type Candidat } from '../../records/candidat';
-import { balanceOf, totalOfKind, type SoldeDetails } from './candidat_balance';
+import { staffValues } from '../../ui/staff_values';
+import { soldeDetails, type SoldeDetails } from './candidat_balance';
 
-const PAGE_SIZE = 10;
 const NO_PHONE = '00000000';
 
-const listSchema = hydraCollection(candidatSchema);
-
 export interface ListeCandidatAdminFields {
+  /** The records of the page shown, in server order. */
   readonly candidats: readonly Candidat[];
-  /** true: active candidates (terminer 0); false: finished ones. */
+  /** The group shown: true active candidates (terminer 0), false finished ones. */
   readonly activeFilter: boolean;
+  /** The page shown and the page count of the last successful load. */
   readonly currentPage: number;
   readonly totalPages: number;
   readonly loading: boolean;
   readonly swiping: boolean;
+  /** The search the cards shown were loaded with. */
   readonly searchText: string;
+  /** The search field's text as typed; every load reads it, pressed "Recherche" or not. */
+  readonly searchInput: string;
   /** The payment sheet's figures; kept after closing so the sheet can slide out with them. */
   readonly soldeDetails: SoldeDetails | null;
   readonly soldeSheetOpen: boolean;
@@ -32,7 +35,16 @@ export interface ListeCandidatAdminFields {
   readonly pendingDeleteId: number | null;
 }
 
+interface CandidatQuery {
+  readonly activeFilter: boolean;
+  readonly search: string;
+}
+
 export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields> {
+  private readonly list: PagedList<CandidatQuery, Candidat>;
+  private readonly marking = new BusyGuard();
+  private readonly deleting = new BusyGuard();
+
   constructor(
     ctx: Services,
     private readonly values: StaffValues,
@@ -45,140 +57,100 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
       loading: false,
       swiping: false,
       searchText: '',
+      searchInput: '',
       soldeDetails: null,
       soldeSheetOpen: false,
       pendingDeleteId: null,
     });
+    this.list = new PagedList<CandidatQuery, Candidat>(
+      ctx,
+      {
+        action: { failed: 'load candidats', error: 'fetching candidats' },
+        member: candidatSchema,
+        pageSize: 10,
+        checkConnectivity: true,
+        request: (at, query) =>
+          staffRequest(ctx, values, { method: 'GET', path: '/candidats', query: listQuery(at, query) }),
+        nextQuery: ({ activeFilter }) => ({ activeFilter, search: this.state.searchInput }),
+        show: ({ items, page: currentPage, totalPages, query }) =>
+          this.set({
+            candidats: items,
+            currentPage,
+            totalPages,
+            activeFilter: query.activeFilter,
+            searchText: query.search,
+          }),
+        setLoading: (loading) => this.set({ loading }),
+        setSwiping: (swiping) => this.set({ swiping }),
+      },
+      { query: { activeFilter: true, search: '' }, totalPages: 1 },
+    );
   }
 
   protected override start(): Promise<void> {
     return this._fetchCandidats();
   }
 
-  /** The list request of the current filter, page and search, parameters in the server's order. */
-  listUrl(): string {
-    const { activeFilter, currentPage, searchText } = this.state;
-    const query: Array<Query[number]> = [
-      ['societe.id', this.values.societeId],
-      ['terminer', activeFilter ? '0' : '1'],
-      ['page', currentPage],
-      ['order[name]', 'asc'],
-    ];
-    const search = searchText.trim();
-    if (search !== '') query.push(['name', search]);
-    return buildUrl(this.ctx.settings.apiBase, '/candidats', query);
-  }
-
+  /** Loads the page shown again, with the filter shown and the search field as it stands. */
   async _fetchCandidats(): Promise<void> {
-    await runLoad(this.ctx, {
-      action: { failed: 'load candidats', error: 'fetching candidats' },
-      request: signedInRequest('GET', this.listUrl(), this.values.token),
-      schema: listSchema,
-      checkConnectivity: true,
-      signOutOn401: true,
-      setBusy: (loading) => this.set({ loading }),
-      onSuccess: (data) =>
-        this.set({
-          candidats: data['hydra:member'],
-          totalPages: Math.ceil(data['hydra:totalItems'] / PAGE_SIZE),
-        }),
-    });
+    await this.list.reload();
   }
 
-  /** The field's text is kept at every change: each load reads it, pressed "Recherche" or not. */
-  setSearchText(searchText: string): void {
-    this.set({ searchText });
+  setSearchText(searchInput: string): void {
+    this.set({ searchInput });
   }
 
-  _searchByName(): Promise<void> {
-    this.set({ currentPage: 1 });
-    return this._fetchCandidats();
+  async _searchByName(): Promise<void> {
+    await this.list.first({ activeFilter: this.list.query.activeFilter, search: this.state.searchInput });
   }
 
-  _onFilterChanged(activeFilter: boolean): Promise<void> {
-    this.set({ activeFilter, currentPage: 1 });
-    return this._fetchCandidats();
+  async _onFilterChanged(activeFilter: boolean): Promise<void> {
+    await this.list.first({ activeFilter, search: this.state.searchInput });
   }
 
-  async _goToPreviousPage(): Promise<void> {
-    if (this.state.currentPage <= 1) return;
-    this.set({ currentPage: this.state.currentPage - 1 });
-    await this._fetchCandidats();
-  }
-
-  async _goToNextPage(): Promise<void> {
-    if (this.state.currentPage >= this.state.totalPages) return;
-    this.set({ currentPage: this.state.currentPage + 1 });
-    await this._fetchCandidats();
-  }
-
-  /** One horizontal drag update of dx logical pixels; one page change at a time. */
-  async _onSwipe(dx: number): Promise<void> {
-    if (this.state.swiping) return;
-    if (dx > 8 && this.state.currentPage > 1) {
-      this.set({ swiping: true });
-      await this._goToPreviousPageSwip();
-    } else if (dx < -8 && this.state.currentPage < this.state.totalPages) {
-      this.set({ swiping: true });
-      await this._goToNextPageSwip();
-    }
-  }
-
-  async _goToPreviousPageSwip(): Promise<void> {
-    this.set({ currentPage: this.state.currentPage - 1 });
-    await this._fetchCandidats();
-    this.set({ swiping: false });
-  }
-
-  async _goToNextPageSwip(): Promise<void> {
-    this.set({ currentPage: this.state.currentPage + 1 });
-    await this._fetchCandidats();
-    this.set({ swiping: false });
-  }
+  _goToPreviousPage = (): Promise<void> => this.list.previous();
+  _goToNextPage = (): Promise<void> => this.list.next();
+  _onSwipe = (dx: number): Promise<void> => this.list.swipe(dx);
+  _goToPreviousPageSwip = (): Promise<void> => this.list.previousBySwipe();
+  _goToNextPageSwip = (): Promise<void> => this.list.nextBySwipe();
 
   async openAddCandidat(): Promise<void> {
-    const result = await this.ctx.nav.push<boolean>(page('admin/add_candidat_admin', this.staffValues()));
-    if (result === true) await this._fetchCandidats();
+    await this.reloadOnTrue(page('admin/add_candidat_admin', staffValues(this.values)));
   }
 
   async openEditCandidat(candidat: Candidat): Promise<void> {
-    const result = await this.ctx.nav.push<boolean>(
-      page('admin/edit_candidat_page', {
-        token: this.values.token,
-        candidatId: candidat.id,
-        societeId: this.values.societeId,
-        nameSociete: this.values.nameSociete,
-      }),
+    await this.reloadOnTrue(
+      page('admin/edit_candidat_page', { ...staffValues(this.values), candidatId: candidat.id }),
     );
-    if (result === true) await this._fetchCandidats();
   }
 
   async openAddSolde(candidat: Candidat): Promise<void> {
-    const result = await this.ctx.nav.push<boolean>(
+    await this.reloadOnTrue(
       page('admin/add_solde_candidat_admin', {
-        token: this.values.token,
-        societeId: this.values.societeId,
-        nameSociete: this.values.nameSociete,
+        ...staffValues(this.values),
         candidatId: candidat.id,
         candidatName: candidat.name,
       }),
     );
+  }
+
+  /** A form that changed the server's data closes with true: the list shows it. */
+  private async reloadOnTrue(request: PageRequest): Promise<void> {
+    const result = await this.ctx.nav.push<boolean>(request);
     if (result === true) await this._fetchCandidats();
   }
 
   /** Sets the candidate's status: 1 finished, 0 active again; the list reloads on success. */
   async _markAsTerminer(candidatId: number, terminer: 0 | 1): Promise<void> {
-    const url = buildUrl(this.ctx.settings.apiBase, `/candidats/${candidatId}`, [
-      ['societe.id', this.values.societeId],
-    ]);
     const outcome = await runSave(this.ctx, {
-      action: {
-        failed: 'mark candidat as terminer',
-        error: 'marking candidat as terminer',
-      },
-      request: jsonRequest('PATCH', url, { terminer }, this.values.token),
+      action: { failed: 'mark candidat as terminer', error: 'marking candidat as terminer' },
+      request: staffRequest(this.ctx, this.values, {
+        method: 'PATCH',
+        path: `/candidats/${candidatId}`,
+        body: { terminer },
+      }),
+      guard: this.marking,
       successStatuses: [200, 204],
-      signOutOn401: true,
       setBusy: (loading) => this.set({ loading }),
       successMessage: terminer === 1 ? 'Marquer comme termin' : 'Marquer comme non termin',
       failureMessage: 'Échec de la mise à jour du statut du candidat',
@@ -201,22 +173,7 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
 
   /** Opens the payment sheet with figures fixed at this moment. */
   _viewSoldeDetails(candidat: Candidat): void {
-    const figures = balanceOf(candidat);
-    this.set({
-      soldeDetails: {
-        soldes: candidat.soldes,
-        totalHeure: candidat.totalHeure,
-        heureParc: candidat.heureParc,
-        prixHeure: candidat.prixHeure,
-        totalHours: figures.totalHours,
-        drivingTotal: figures.drivingTotal,
-        registrationTotal: totalOfKind(candidat.soldes, 'I'),
-        theoryTotal: totalOfKind(candidat.soldes, 'C'),
-        hoursOwed: figures.hoursOwed,
-        balance: figures.balance,
-      },
-      soldeSheetOpen: true,
-    });
+    this.set({ soldeDetails: soldeDetails(candidat), soldeSheetOpen: true });
   }
 
   closeSoldeDetails(): void {
@@ -235,14 +192,14 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
   }
 
   async _deleteSolde(soldeId: number): Promise<void> {
-    const url = buildUrl(this.ctx.settings.apiBase, `/soldes/${soldeId}`, [
-      ['societe.id', this.values.societeId],
-    ]);
-    // A 401 here is a plain failure: the sheet stays and the sign-in is kept.
     const outcome = await runSave(this.ctx, {
       action: { failed: 'delete solde', error: 'deleting solde' },
-      request: signedInRequest('DELETE', url, this.values.token),
-      successStatuses: [204],
+      request: staffRequest(this.ctx, this.values, { method: 'DELETE', path: `/soldes/${soldeId}` }),
+      guard: this.deleting,
+      // A 401 here is a plain failure: the sheet stays and the sign-in is kept.
+      on401: 'keep',
+      // Either way the payment is gone.
+      successStatuses: [204, 200],
       successMessage: 'Solde supprimé avec succès',
       failureMessage: 'Échec de la suppression du solde',
       errorMessage: "Une erreur s'est produite lors de la suppression",
@@ -251,12 +208,16 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
     this.closeSoldeDetails();
     await this._fetchCandidats();
   }
+}
 
-  private staffValues(): StaffValues {
-    return {
-      token: this.values.token,
-      societeId: this.values.societeId,
-      nameSociete: this.values.nameSociete,
-    };
-  }
+/** The list's parameters after `societe.id`, in the server's order; a blank search sends no name. */
+function listQuery(at: number, { activeFilter, search }: CandidatQuery): Query {
+  const query: Array<Query[number]> = [
+    ['terminer', activeFilter ? '0' : '1'],
+    ['page', at],
+    ['order[name]', 'asc'],
+  ];
+  const name = search.trim();
+  if (name !== '') query.push(['name', name]);
+  return query;
 }

@@ -1,44 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../config/errors';
+import { candidate, hydraAnswer as page, staff } from '../../test/builders';
 import {
   deferred,
   fakeServices,
-  hydra,
   TEST_BASE,
   type Answer,
   type ScriptedAnswer,
 } from '../../test/fake_services';
 import { ListeCandidatAdminState } from './liste_candidat_admin.state';
 
-const VALUES = { token: 'tok', societeId: 3, nameSociete: 'École Sud' };
+const VALUES = staff();
 const LIST = `${TEST_BASE}/candidats?societe.id=3`;
-
-function candidate(over: Record<string, unknown> = {}) {
-  return {
-    id: 41,
-    name: 'Amine',
-    phone: '22123456',
-    cin: '01234567',
-    code: 'C41',
-    parc: 0,
-    terminer: 0,
-    totalHeure: 8,
-    heureParc: 2,
-    prixHeure: 25,
-    soldes: [
-      { id: 7, typeSolde: 'H', montantCrypte: '150.000', dateSolde: '2024-05-03T10:00:00+00:00' },
-      { id: 8, typeSolde: 'I', montantCrypte: '60.000', dateSolde: '2024-05-04T10:00:00+00:00' },
-      { id: 9, typeSolde: 'C', montantCrypte: '40.000', dateSolde: '2024-05-05T10:00:00+00:00' },
-    ],
-    prof: null,
-    ...over,
-  };
-}
-
-const page = (members: unknown[], total = members.length): ScriptedAnswer => ({
-  status: 200,
-  json: hydra(members, total),
-});
+const DOWN = new NetworkError('down');
 
 function setup(answers: Answer[] = []) {
   const f = fakeServices({ answers });
@@ -125,6 +99,43 @@ describe('loading the list', () => {
       `${LIST}&terminer=1&page=1&order[name]=asc`,
       `${LIST}&terminer=1&page=1&order[name]=asc&name=%C3%A9`,
     ]);
+  });
+
+  it('shows only what the server confirmed: page, filter and search stay with the cards after a failure', async () => {
+    const { f, s } = await onPage(1, 3);
+    f.answer(DOWN, DOWN);
+    await s._goToNextPage();
+    await s._goToNextPage();
+    // Both tries asked for page 2: the page shown is still page 1 of 3.
+    expect(f.requests.map((r) => r.url)).toEqual([
+      `${LIST}&terminer=0&page=2&order[name]=asc`,
+      `${LIST}&terminer=0&page=2&order[name]=asc`,
+    ]);
+    expect(s.state).toMatchObject({ currentPage: 1, totalPages: 3 });
+    f.answer(DOWN);
+    await s._onFilterChanged(false);
+    expect(s.state.activeFilter).toBe(true);
+    s.setSearchText('Ben');
+    f.answer(DOWN);
+    await s._searchByName();
+    expect(s.state).toMatchObject({ searchText: '', searchInput: 'Ben', currentPage: 1, activeFilter: true });
+    expect(s.state.candidats).toHaveLength(1);
+    // Once the server answers, the state says what the new cards are.
+    f.answer(page([], 0));
+    await s._onFilterChanged(false);
+    expect(s.state).toMatchObject({ activeFilter: false, searchText: 'Ben', currentPage: 1, totalPages: 0 });
+  });
+
+  it('loads one page at a time: a reload asked during a load sends nothing', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const { f, s } = setup([late.promise]);
+    const first = s._fetchCandidats();
+    await f.requested(1);
+    await s._fetchCandidats();
+    await s._goToNextPage();
+    late.resolve(page([], 30));
+    await first;
+    expect(f.requests).toHaveLength(1);
   });
 
   it('stops at the first and the last page', async () => {
@@ -332,11 +343,11 @@ describe('payment sheet', () => {
       heureParc: 2,
       prixHeure: 25,
       totalHours: 10,
-      drivingTotal: 150,
-      registrationTotal: 60,
-      theoryTotal: 40,
-      hoursOwed: 250,
-      balance: -100,
+      drivingTotal: 150_000,
+      registrationTotal: 60_000,
+      theoryTotal: 40_000,
+      hoursOwed: 250_000,
+      balance: -100_000,
     });
     expect(s.state.soldeSheetOpen).toBe(true);
   });
@@ -348,8 +359,8 @@ describe('payment sheet', () => {
     expect(s.state).toMatchObject({ pendingDeleteId: null, soldeSheetOpen: true });
   });
 
-  it('"Oui" and 204: message, the sheet closes, the list reloads', async () => {
-    const { f, s } = await withSheet([{ status: 204 }, page([], 0)]);
+  it.each([204, 200])('"Oui" and %d: message, the sheet closes, the list reloads', async (status) => {
+    const { f, s } = await withSheet([{ status }, page([], 0)]);
     await s.answerDelete(true);
     expect(f.requests.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
       ['DELETE', `${TEST_BASE}/soldes/7?societe.id=3`, { Authorization: 'Bearer tok' }, undefined],
@@ -362,7 +373,6 @@ describe('payment sheet', () => {
   it.each([
     [{ status: 401 }, 'Failed to delete solde with status code: 401', 'Échec de la suppression du solde'],
     [{ status: 500 }, 'Failed to delete solde with status code: 500', 'Échec de la suppression du solde'],
-    [{ status: 200 }, 'Failed to delete solde with status code: 200', 'Échec de la suppression du solde'],
     [
       new NetworkError('down'),
       'Error deleting solde: down',

@@ -1,66 +1,32 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonSpinner, IonToggle } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useRef, type PointerEvent } from 'react';
-import { PageChrome } from '../../ui/page_chrome';
-import { ConfirmDialog } from '../../ui/confirm_dialog';
 import type { StaffValues } from '../../pages/catalog';
+import { ConfirmDialog } from '../../ui/confirm_dialog';
+import { IconButton } from '../../ui/icon_button';
+import { PagingRow } from '../../ui/paging_row';
+import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
+import { useSwipe } from '../../ui/use_swipe';
+import { StaffPage } from '../frame/staff_page';
 import { CandidatCard } from './candidat_card';
-import { FooterPage } from '../frame/footer';
 import { ListeCandidatAdminState } from './liste_candidat_admin.state';
-import { SettingsMenu } from '../frame/setting';
 import { SoldeDetailsSheet } from './solde_details_sheet';
 import './liste_candidat_admin.css';
 
 /** The school's candidates, ten a page, active or finished, narrowed by name. */
 export function ListeCandidatAdminPage(values: StaffValues) {
   const [state, s] = usePageState((ctx) => new ListeCandidatAdminState(ctx, values));
-  // Each move reports only its own horizontal step, as the page turn rule asks.
-  const lastX = useRef<number | null>(null);
-  const onPointerMove = (event: PointerEvent) => {
-    if (lastX.current === null) return;
-    const dx = event.clientX - lastX.current;
-    lastX.current = event.clientX;
-    if (dx !== 0) void s._onSwipe(dx);
-  };
-  const endDrag = () => {
-    lastX.current = null;
-  };
+  // The switch and the search field take their own drags (the knob, a text selection).
+  const swipe = useSwipe((dx) => void s._onSwipe(dx), 'ion-toggle, ion-input');
 
   return (
-    <PageChrome
+    <StaffPage
       title="Candidats"
-      actions={
-        <>
-          <IonButton
-            aria-label="Ajouter un candidat"
-            title="Ajouter un candidat"
-            onClick={() => void s.openAddCandidat()}
-          >
-            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
-          <SettingsMenu
-            token={values.token}
-            nameSociete={values.nameSociete}
-            societeId={values.societeId}
-            loading={state.loading}
-          />
-        </>
-      }
-      footer={<FooterPage nameSociete={values.nameSociete} />}
+      values={values}
+      busy={state.loading}
+      actions={<IconButton label="Ajouter un candidat" icon={add} onClick={() => void s.openAddCandidat()} />}
     >
-      <div
-        className="candidats-body"
-        onPointerDown={(event) => {
-          // The switch and the search field take their own drags (the knob, a text selection).
-          const own = event.target instanceof Element && event.target.closest('ion-toggle, ion-input');
-          lastX.current = own ? null : event.clientX;
-        }}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        onPointerLeave={endDrag}
-      >
+      <div className="candidats-body" {...swipe}>
         {state.loading ? (
           <div className="candidats-body__loading">
             <IonSpinner aria-label="Chargement" />
@@ -73,14 +39,13 @@ export function ListeCandidatAdminPage(values: StaffValues) {
                 checked={state.activeFilter}
                 onIonChange={(event) => void s._onFilterChanged(event.detail.checked)}
               />
-              <IonInput
+              {/* The keyboard's action key does not search: only the button does. */}
+              <TextField
                 className="candidats-search__field"
                 label="Recherche par nom"
-                labelPlacement="floating"
                 fill="outline"
-                type="text"
-                value={state.searchText}
-                onIonInput={(event) => s.setSearchText(event.detail.value ?? '')}
+                value={state.searchInput}
+                onChange={(text) => s.setSearchText(text)}
               />
               <IonButton onClick={() => void s._searchByName()}>Recherche</IonButton>
             </div>
@@ -96,20 +61,12 @@ export function ListeCandidatAdminPage(values: StaffValues) {
                 onCopyPhone={() => void s._copyPhoneNumber(candidat.phone)}
               />
             ))}
-            <div className="candidats-paging">
-              <IonButton disabled={state.currentPage <= 1} onClick={() => void s._goToPreviousPage()}>
-                Précédent
-              </IonButton>
-              <span>
-                Page {state.currentPage} of {state.totalPages}
-              </span>
-              <IonButton
-                disabled={state.currentPage >= state.totalPages}
-                onClick={() => void s._goToNextPage()}
-              >
-                Suivant
-              </IonButton>
-            </div>
+            <PagingRow
+              page={state.currentPage}
+              total={state.totalPages}
+              onPrevious={() => void s._goToPreviousPage()}
+              onNext={() => void s._goToNextPage()}
+            />
           </>
         )}
       </div>
@@ -127,6 +84,6 @@ export function ListeCandidatAdminPage(values: StaffValues) {
         confirmText="Oui"
         onAnswer={(confirmed) => void s.answerDelete(confirmed)}
       />
-    </PageChrome>
+    </StaffPage>
   );
 }

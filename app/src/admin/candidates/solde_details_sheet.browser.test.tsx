@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { fakeServices } from '../../test/fake_services';
 import { renderPage } from '../../test/render_page';
-import type { SoldeDetails } from './candidat_balance';
+import { soldeDetails } from './candidat_balance';
 import { SoldeDetailsSheet } from './solde_details_sheet';
 
-const DETAILS: SoldeDetails = {
+const DETAILS = soldeDetails({
   soldes: [
     { id: 7, typeSolde: 'H', montantCrypte: '150.000', dateSolde: '2024-05-03T01:30:00+02:00' },
     { id: 8, typeSolde: 'I', montantCrypte: '60.000', dateSolde: '2024-05-04T10:00:00' },
@@ -15,13 +15,7 @@ const DETAILS: SoldeDetails = {
   totalHeure: 8,
   heureParc: 2,
   prixHeure: 25,
-  totalHours: 10,
-  drivingTotal: 150,
-  registrationTotal: 60,
-  theoryTotal: 40.5,
-  hoursOwed: 250,
-  balance: -100,
-};
+});
 
 async function draw(details = DETAILS) {
   const f = fakeServices();
@@ -64,8 +58,8 @@ describe('SoldeDetailsSheet', () => {
   });
 
   it('shows a balance of exactly 0 in orange, and closes on the back action', async () => {
-    const { f, on } = await draw({ ...DETAILS, soldes: [], balance: 0 });
-    expect(getComputedStyle(row('Balance:')!).color).toBe('rgb(239, 108, 0)');
+    const { f, on } = await draw(soldeDetails({ soldes: [], totalHeure: 0, heureParc: 0, prixHeure: 25 }));
+    expect(getComputedStyle(row('Balance:')!).color).toBe('rgb(191, 80, 0)');
     expect(f.nav.interceptors).toHaveLength(1);
     f.nav.interceptors[0]?.();
     expect(on.onClose).toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { book, car, documentText, informationCircle, trash } from 'ionicons/icons';
+import { IconButton } from '../../ui/icon_button';
 import { BottomSheet } from '../../ui/sheet';
 import { formatDinars } from '../../ui/money';
 import { priceText } from '../../ui/price_text';
@@ -9,11 +10,11 @@ import type { SoldeDetails } from './candidat_balance';
 import './solde_details_sheet.css';
 
 const KINDS: Record<string, { label: string; icon: string; background: string }> = {
-  H: { label: 'Conduite + Parc', icon: car, background: '#E3F2FD' },
-  I: { label: "Frais d'inscription", icon: documentText, background: '#E8F5E9' },
-  C: { label: 'Code', icon: book, background: '#FFFDE7' },
+  H: { label: 'Conduite + Parc', icon: car, background: 'var(--app-solde-driving)' },
+  I: { label: "Frais d'inscription", icon: documentText, background: 'var(--app-solde-registration)' },
+  C: { label: 'Code', icon: book, background: 'var(--app-solde-theory)' },
 };
-const OTHER_KIND = { label: 'Code', icon: informationCircle, background: '#F5F5F5' };
+const OTHER_KIND = { label: 'Code', icon: informationCircle, background: 'var(--app-solde-other)' };
 
 function kindOf(solde: SoldeRecord) {
   return KINDS[solde.typeSolde] ?? OTHER_KIND;
@@ -31,9 +32,7 @@ function SoldeCard({ solde, onDelete }: { readonly solde: SoldeRecord; readonly 
         <span>Date: {soldeDay(solde.dateSolde)}</span>
       </div>
       <strong className="solde-card__amount">{formatDinars(amountOf(solde))}</strong>
-      <IonButton fill="clear" color="danger" aria-label="Supprimer" title="Supprimer" onClick={onDelete}>
-        <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-      </IonButton>
+      <IconButton label="Supprimer" icon={trash} color="danger" onClick={onDelete} />
     </li>
   );
 }

@@ -3,6 +3,7 @@ import { errorText } from '../../config/errors';
 import { signOut } from '../../config/session';
 import { page, type PageRequest } from '../../pages/catalog';
 import type { Services } from '../../ui/services';
+import { staffValues } from '../../ui/staff_values';
 
 export interface SettingsMenuValues {
   readonly token: string;
@@ -32,11 +33,7 @@ export function settingsChoice(
     case 0:
       return page('admin/change_password', { token: values.token, nameSociete: values.nameSociete });
     case 4:
-      return page('admin/setting_company_page', {
-        token: values.token,
-        nameSociete: values.nameSociete,
-        societeId: values.societeId,
-      });
+      return page('admin/setting_company_page', staffValues(values));
     case 2:
       return page('admin/about_us_page', { token: values.token });
     case 3:

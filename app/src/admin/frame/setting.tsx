@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   helpCircle,
   informationCircle,
@@ -8,6 +8,7 @@ import {
   settingsSharp,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { IconButton } from '../../ui/icon_button';
 import { useServices } from '../../ui/services_context';
 import { useBackWhileOpen } from '../../ui/use_back_while_open';
 import {
@@ -17,13 +18,13 @@ import {
   type SettingsMenuValues,
 } from './setting.state';
 
-// Blue, green, orange, purple, red: the item colours, whatever the theme's named colours are.
+// Blue, green, orange, purple, red: each item's own colour, whatever the theme's named colours are.
 const ICONS: Record<SettingsItemValue, { icon: string; color: string }> = {
-  0: { icon: lockClosedOutline, color: '#1976d2' },
-  4: { icon: settings, color: '#388e3c' },
-  2: { icon: informationCircle, color: '#f57c00' },
-  3: { icon: helpCircle, color: '#7b1fa2' },
-  1: { icon: logOut, color: '#d32f2f' },
+  0: { icon: lockClosedOutline, color: 'var(--app-menu-password)' },
+  4: { icon: settings, color: 'var(--app-menu-settings)' },
+  2: { icon: informationCircle, color: 'var(--app-menu-about)' },
+  3: { icon: helpCircle, color: 'var(--app-menu-help)' },
+  1: { icon: logOut, color: 'var(--app-menu-logout)' },
 };
 
 /** The settings icon of the staff pages' header and its pop-up list of five items. */
@@ -38,9 +39,7 @@ export function SettingsMenu(values: SettingsMenuValues) {
   };
   return (
     <>
-      <IonButton aria-label="Menu" title="Menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
-      </IonButton>
+      <IconButton label="Menu" icon={settingsSharp} onClick={(e) => setEvent(e.nativeEvent)} />
       <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={() => setEvent(undefined)}>
         <IonContent>
           <IonList lines="none">

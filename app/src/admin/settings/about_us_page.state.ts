@@ -1,7 +1,7 @@
 // The about page: the installed version and the service provider's contact record.
-import { signedInRequest } from '../../config/http';
-import { readAnswer, z } from '../../config/schema';
-import { buildUrl } from '../../config/url';
+import { apiRequest } from '../../config/http';
+import { BusyGuard, runLoad } from '../../config/patterns';
+import { z } from '../../config/schema';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 
@@ -40,6 +40,8 @@ export function infoCards(contact: ContactRecord | null): InfoCard[] {
 }
 
 export class AboutUsState extends PageState<AboutUsFields> {
+  private readonly contactGuard = new BusyGuard();
+
   constructor(
     ctx: Services,
     private readonly values: { readonly token: string },
@@ -60,18 +62,18 @@ export class AboutUsState extends PageState<AboutUsFields> {
   }
 
   async _fetchContactInfo(): Promise<void> {
-    const url = buildUrl(this.ctx.settings.apiBase, '/contacts/1');
-    try {
-      const response = await this.ctx.http(signedInRequest('GET', url, this.values.token));
-      // Any failure, 401 included, is told by the page alone: this page does not sign out.
-      if (response.status !== 200) {
-        this.set({ error: true, loading: false });
-        return;
-      }
-      this.set({ contact: readAnswer(response, contactRecord), loading: false });
-    } catch {
-      this.set({ error: true, loading: false });
-    }
+    await runLoad(this.ctx, {
+      // No console line: any failure is told by the page's notice alone.
+      action: null,
+      request: apiRequest(this.ctx, { method: 'GET', path: '/contacts/1' }, this.values.token),
+      guard: this.contactGuard,
+      // The contact record is the service's, not the school's: a 401 here does not sign out.
+      on401: 'keep',
+      schema: contactRecord,
+      setBusy: (loading) => this.set({ loading }),
+      onSuccess: (contact) => this.set({ contact }),
+      onFailure: () => this.set({ error: true }),
+    });
   }
 
   async _launchURL(url: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { alertCircle, call, link, mail, person } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
-import { PageChrome } from '../../ui/page_chrome';
 import { usePageState } from '../../ui/use_page_state';
+import { StaffPage } from '../frame/staff_page';
 import { AboutUsState, infoCards, type InfoCard } from './about_us_page.state';
 import './about_us_page.css';
 
@@ -54,5 +54,9 @@ export function AboutUsPage(values: { readonly token: string }) {
       </div>
     );
   }
-  return <PageChrome title={<strong>À propos de nous</strong>}>{body}</PageChrome>;
+  return (
+    <StaffPage title={<strong>À propos de nous</strong>} menu={false} footer={false}>
+      {body}
+    </StaffPage>
+  );
 }

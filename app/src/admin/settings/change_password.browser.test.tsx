@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { page as screen } from 'vitest/browser';
+import { page as screen, userEvent } from 'vitest/browser';
 import { fakeServices } from '../../test/fake_services';
 import { renderPage } from '../../test/render_page';
 import { ChangePasswordPage } from './change_password';
@@ -19,9 +19,18 @@ describe('ChangePasswordPage', () => {
       .element(screen.getByText('Les mots de passe ne correspondent pas', { exact: true }))
       .toBeVisible();
     expect(f.requests).toEqual([]);
+    // Each message is its own field's.
+    await expect
+      .element(screen.getByLabelText('Ancien mot de passe'))
+      .toHaveAccessibleDescription('Veuillez saisir votre ancien mot de passe');
+    await expect
+      .element(screen.getByLabelText('Confirmer le mot de passe'))
+      .toHaveAccessibleDescription('Les mots de passe ne correspondent pas');
+    await expect.element(screen.getByLabelText('Nouveau mot de passe')).not.toHaveAttribute('aria-invalid');
     await screen.getByLabelText('Ancien mot de passe').fill('old');
     await screen.getByLabelText('Confirmer le mot de passe').fill('new');
-    await button.click();
+    // The keyboard's Enter submits as the button does.
+    await userEvent.keyboard('{Enter}');
     await expect
       .element(screen.getByText('Mot de passe incorrect ou validation échouée.', { exact: true }))
       .toBeVisible();

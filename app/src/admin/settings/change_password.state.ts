@@ -1,9 +1,7 @@
 // The signed-in user's own password change; the server knows him by his token alone.
-import { CheckNet } from '../../config/check_net';
 import { errorText } from '../../config/errors';
-import { handleUnauthorizedResponse } from '../../config/handle_unauthorized_response';
-import { jsonRequest } from '../../config/http';
-import { buildUrl } from '../../config/url';
+import { apiRequest } from '../../config/http';
+import { BusyGuard, runSave, type Failure } from '../../config/patterns';
 import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
@@ -41,9 +39,7 @@ export function validateConfirmPass(text: string, newPass: string): string | nul
 export const SUCCESS_MESSAGE = 'Mot de passe changé avec succès !';
 
 export class ChangePasswordState extends PageState<ChangePasswordFields> {
-  // Set from the tap itself: the loading flag only comes after the network check and the
-  // validators, and a second tap in between must not send a second request.
-  private running = false;
+  private readonly changeGuard = new BusyGuard();
 
   constructor(
     ctx: Services,
@@ -75,48 +71,35 @@ export class ChangePasswordState extends PageState<ChangePasswordFields> {
   }
 
   async _changePassword(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.attempt();
-    } finally {
-      this.running = false;
-    }
-  }
-
-  private async attempt(): Promise<void> {
-    const net = new CheckNet(this.ctx.connectivity, this.ctx.messages);
-    if (!(await net.isConnected())) {
-      net.showNoConnectionDialog();
-      this.set({ loading: false });
-      return;
-    }
-    if (!this.validate()) return;
-    this.set({ loading: true, errorLine: null });
-    const { oldPass, newPass, confirmPass } = this.state;
-    try {
-      const response = await this.ctx.http(
-        jsonRequest(
-          'POST',
-          buildUrl(this.ctx.settings.apiBase, '/utilisateurs/current/reset-password'),
-          { newPass: newPass.trim(), oldPass: oldPass.trim(), confirmPass: confirmPass.trim() },
+    await runSave(this.ctx, {
+      // No console line: every failure is told in the error line under the fields.
+      action: null,
+      guard: this.changeGuard,
+      // The network is asked before the form is checked.
+      checkConnectivity: 'first',
+      validate: () => this.validate(),
+      request: () => {
+        const { oldPass, newPass, confirmPass } = this.state;
+        const body = { newPass: newPass.trim(), oldPass: oldPass.trim(), confirmPass: confirmPass.trim() };
+        return apiRequest(
+          this.ctx,
+          { method: 'POST', path: '/utilisateurs/current/reset-password', body },
           this.values.token,
-        ),
-      );
-      if (response.status === 200) {
-        this.ctx.messages.show(SUCCESS_MESSAGE, { color: 'success' });
-        this.ctx.nav.close();
-      } else if (response.status === 401) {
-        await handleUnauthorizedResponse(this.ctx);
-      } else if (response.status === 400) {
-        this.set({ errorLine: 'Mot de passe incorrect ou validation échouée.' });
-      } else {
-        this.set({ errorLine: "Une erreur inattendue s'est produite." });
-      }
-    } catch (error) {
-      this.set({ errorLine: `Une erreur est survenue : ${errorText(error)}` });
-    } finally {
-      this.set({ loading: false });
-    }
+        );
+      },
+      successStatuses: [200],
+      setBusy: (loading) => this.set(loading ? { loading, errorLine: null } : { loading }),
+      successMessage: SUCCESS_MESSAGE,
+      successMessageOptions: { color: 'success' },
+      onSuccess: () => this.ctx.nav.close(),
+      onFailure: (failure) => this.set({ errorLine: errorLine(failure) }),
+    });
   }
+}
+
+function errorLine(failure: Failure): string {
+  if (failure.kind === 'exception') return `Une erreur est survenue : ${errorText(failure.error)}`;
+  return failure.status === 400
+    ? 'Mot de passe incorrect ou validation échouée.'
+    : "Une erreur inattendue s'est produite.";
 }

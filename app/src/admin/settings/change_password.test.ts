@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../config/errors';
-import { fakeServices, type Answer } from '../../test/fake_services';
+import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../../test/fake_services';
 import {
   ChangePasswordState,
   validateConfirmPass,
@@ -69,10 +69,8 @@ describe('ChangePasswordState._changePassword', () => {
   });
 
   it('clears the error line when the next attempt starts, and keeps it when the form is refused', async () => {
-    const { state } = form([
-      { status: 400, json: {} },
-      { status: 500, json: {} },
-    ]);
+    const late = deferred<ScriptedAnswer>();
+    const { f, state } = form([{ status: 400, json: {} }, late.promise]);
     await state._changePassword();
     state.setField('confirmPass', 'other');
     await state._changePassword();
@@ -80,10 +78,11 @@ describe('ChangePasswordState._changePassword', () => {
     expect(state.state.fieldErrors).toEqual({ confirmPass: 'Les mots de passe ne correspondent pas' });
     state.setField('confirmPass', 'new1 ');
     const running = state._changePassword();
-    await Promise.resolve();
-    await Promise.resolve();
+    await f.requested(2);
     expect(state.state).toMatchObject({ errorLine: null, loading: true, fieldErrors: {} });
+    late.resolve({ status: 500, json: {} });
     await running;
+    expect(state.state).toMatchObject({ errorLine: "Une erreur inattendue s'est produite.", loading: false });
   });
 
   it('a second tap while the network is being checked sends nothing more', async () => {

@@ -1,8 +1,8 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, lockClosed, lockOpen, refreshCircle } from 'ionicons/icons';
-import { PageChrome } from '../../ui/page_chrome';
+import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
-import { FooterPage } from '../frame/footer';
+import { StaffPage } from '../frame/staff_page';
 import { ChangePasswordState, type ChangePasswordValues, type PasswordField } from './change_password.state';
 import './change_password.css';
 
@@ -15,34 +15,27 @@ const FIELDS: ReadonlyArray<{ field: PasswordField; label: string; icon: string 
 /** The signed-in user changes his own password. */
 export function ChangePasswordPage(values: ChangePasswordValues) {
   const [state, form] = usePageState((ctx) => new ChangePasswordState(ctx, values));
+  const submit = () => void form._changePassword();
   return (
-    <PageChrome
-      title={<strong>Changer le mot de passe</strong>}
-      footer={<FooterPage nameSociete={values.nameSociete} />}
-    >
+    <StaffPage title={<strong>Changer le mot de passe</strong>} menu={false} values={values}>
       <div className="change-password__column">
         <IonIcon className="change-password__lock" icon={lockClosed} aria-hidden="true" />
         <p className="change-password__intro">
           Veuillez entrer les détails ci-dessous pour changer votre mot de passe.
         </p>
-        {FIELDS.map(({ field, label, icon }) => {
-          const error = state.fieldErrors[field];
-          return (
-            <IonInput
-              key={field}
-              type="password"
-              fill="outline"
-              label={label}
-              labelPlacement="floating"
-              value={state[field]}
-              errorText={error}
-              className={error === undefined ? undefined : 'ion-invalid ion-touched'}
-              onIonInput={(e) => form.setField(field, String(e.detail.value ?? ''))}
-            >
-              <IonIcon slot="start" icon={icon} aria-hidden="true" />
-            </IonInput>
-          );
-        })}
+        {FIELDS.map(({ field, label, icon }) => (
+          <TextField
+            key={field}
+            type="password"
+            fill="outline"
+            label={label}
+            icon={icon}
+            value={state[field]}
+            error={state.fieldErrors[field]}
+            onChange={(text) => form.setField(field, text)}
+            onEnter={submit}
+          />
+        ))}
         {state.errorLine !== null && (
           <p className="change-password__error" role="alert">
             {state.errorLine}
@@ -51,11 +44,11 @@ export function ChangePasswordPage(values: ChangePasswordValues) {
         {state.loading ? (
           <IonSpinner className="change-password__busy" aria-label="Chargement" />
         ) : (
-          <IonButton expand="block" onClick={() => void form._changePassword()}>
+          <IonButton expand="block" onClick={submit}>
             Changer le mot de passe
           </IonButton>
         )}
       </div>
-    </PageChrome>
+    </StaffPage>
   );
 }

@@ -1,7 +1,6 @@
 import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { ellipse } from 'ionicons/icons';
-import { PageChrome } from '../../ui/page_chrome';
-import { FooterPage } from '../frame/footer';
+import { StaffPage } from '../frame/staff_page';
 import { HELP_SECTIONS, type HelpSection } from './help_content';
 import './help.css';
 
@@ -35,8 +34,8 @@ function _buildSections() {
 /** Usage rules of the administrator's screens. */
 export function HelpPage({ nameSociete }: { readonly nameSociete: string }) {
   return (
-    <PageChrome title="Aide - Règles d'utilisation" footer={<FooterPage nameSociete={nameSociete} />}>
+    <StaffPage title="Aide - Règles d'utilisation" menu={false} values={{ nameSociete }}>
       {_buildSections()}
-    </PageChrome>
+    </StaffPage>
   );
 }

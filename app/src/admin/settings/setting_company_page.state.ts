@@ -1,9 +1,8 @@
 // The school's default price: read, edited as text, saved.
 import { ShapeError } from '../../config/errors';
-import { jsonRequest, signedInRequest } from '../../config/http';
-import { runLoad, runSave } from '../../config/patterns';
+import { staffRequest } from '../../config/http';
+import { BusyGuard, runLoad, runSave } from '../../config/patterns';
 import { z } from '../../config/schema';
-import { buildUrl } from '../../config/url';
 import type { StaffValues } from '../../pages/catalog';
 import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
@@ -37,7 +36,12 @@ export function validateDefaultPrix(text: string): string | null {
 const loadAnswer = z.object({ prix: z.union([z.number(), z.string()]) });
 const saveAnswer = z.object({ message: z.string() });
 
+const PATH = '/societes-setting';
+
 export class SettingCompanyState extends PageState<SettingCompanyFields> {
+  // The load and the save share the one loading flag, and one of them runs at a time.
+  private readonly guard = new BusyGuard();
+
   constructor(
     ctx: Services,
     private readonly values: StaffValues,
@@ -55,11 +59,11 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
     return this._fetchDefaultPrix();
   }
 
-  private get url(): string {
-    return buildUrl(this.ctx.settings.apiBase, '/societes-setting', [['societe.id', this.values.societeId]]);
-  }
-
   private readonly refuse = { 403: () => this.set({ noPermission: true }) };
+
+  /** When a request ends, the form comes back with the field showing the price the page holds. */
+  private readonly setLoading = (loading: boolean): void =>
+    this.set(loading ? { loading } : { loading, prixText: priceText(this.state.defaultPrix) });
 
   /** Each change that reads as a number becomes the price at once; others wait for the validator. */
   setPrixText(prixText: string): void {
@@ -70,41 +74,40 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
   async _fetchDefaultPrix(): Promise<void> {
     await runLoad(this.ctx, {
       action: { failed: 'load default prix', error: 'fetching default prix' },
-      request: signedInRequest('GET', this.url, this.values.token),
+      request: staffRequest(this.ctx, this.values, { method: 'GET', path: PATH }),
+      guard: this.guard,
       schema: loadAnswer,
-      signOutOn401: true,
       onStatus: this.refuse,
-      setBusy: (loading) => this.set({ loading }),
+      setBusy: this.setLoading,
       onSuccess: ({ prix }) => {
         const value = readPrice(String(prix));
         if (value === null) throw new ShapeError(`prix is not a number: ${String(prix)}`);
         this.set({ defaultPrix: value });
       },
     });
-    this.set({ prixText: priceText(this.state.defaultPrix) });
   }
 
   async _updateDefaultPrix(): Promise<void> {
-    if (this.state.loading) return;
-    const fieldErrors = checkFields({ prix: () => validateDefaultPrix(this.state.prixText) });
-    this.set({ fieldErrors });
-    if (hasErrors(fieldErrors)) return;
     await runSave(this.ctx, {
       action: { failed: 'update default prix', error: 'updating default prix' },
-      request: jsonRequest(
-        'POST',
-        this.url,
-        { defaultPrix: priceText(this.state.defaultPrix) },
-        this.values.token,
-      ),
+      guard: this.guard,
+      validate: () => {
+        const fieldErrors = checkFields({ prix: () => validateDefaultPrix(this.state.prixText) });
+        this.set({ fieldErrors });
+        return !hasErrors(fieldErrors);
+      },
+      request: () =>
+        staffRequest(this.ctx, this.values, {
+          method: 'POST',
+          path: PATH,
+          body: { defaultPrix: priceText(this.state.defaultPrix) },
+        }),
       successStatuses: [200],
       schema: saveAnswer,
-      successMessage: (answer) => answer?.message ?? '',
+      successMessage: (answer) => answer.message,
       successMessageOptions: { color: 'success' },
-      signOutOn401: true,
       onStatus: this.refuse,
-      setBusy: (loading) => this.set({ loading }),
+      setBusy: this.setLoading,
     });
-    this.set({ prixText: priceText(this.state.defaultPrix) });
   }
 }

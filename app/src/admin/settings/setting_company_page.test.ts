@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../config/errors';
+import { staff } from '../../test/builders';
 import { fakeServices, type Answer } from '../../test/fake_services';
 import { priceText } from '../../ui/price_text';
 import { readPrice, SettingCompanyState, validateDefaultPrix } from './setting_company_page.state';
 
-const values = { token: 't', societeId: 3, nameSociete: 'École Sfax' };
+const values = staff({ token: 't' });
 const URL = 'https://x/api/societes-setting?societe.id=3';
 
 function page(answers: Answer[]) {
@@ -96,7 +97,20 @@ describe('SettingCompanyState', () => {
     expect(settings.state.defaultPrix).toBe(12);
     await settings._updateDefaultPrix();
     expect(settings.state.fieldErrors.prix).toBe('Veuillez entrer un nombre valide');
+    // The refused text stays in the field, under its message.
+    expect(settings.state).toMatchObject({ prixText: '12,5', loading: false });
     expect(f.requests).toEqual([]);
+  });
+
+  it('one request at a time: a tap while the page loads or saves sends nothing more', async () => {
+    const { f, settings } = page([
+      { status: 200, json: { prix: 30 } },
+      { status: 200, json: { message: 'ok' } },
+    ]);
+    await Promise.all([settings._fetchDefaultPrix(), settings._updateDefaultPrix()]);
+    await Promise.all([settings._updateDefaultPrix(), settings._updateDefaultPrix()]);
+    expect(f.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(JSON.parse(f.requests[1]?.body ?? '{}')).toEqual({ defaultPrix: '30.0' });
   });
 
   it.each<[string, Answer, boolean, string[]]>([

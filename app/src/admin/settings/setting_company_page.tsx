@@ -1,16 +1,17 @@
-import { IonButton, IonCard, IonIcon, IonInput, IonItem } from '@ionic/react';
-import { cashOutline, lockClosed, save } from 'ionicons/icons';
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { cashOutline, lockClosed, save as saveIcon } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { Centered, CenteredSpinner } from '../../ui/centered';
-import { PageChrome } from '../../ui/page_chrome';
+import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
-import { FooterPage } from '../frame/footer';
+import { StaffPage } from '../frame/staff_page';
 import { SettingCompanyState } from './setting_company_page.state';
 import './setting_company_page.css';
 
 /** The school's default price, for those the server lets in. */
 export function SettingCompanyPage(values: StaffValues) {
   const [state, settings] = usePageState((ctx) => new SettingCompanyState(ctx, values));
+  const save = () => void settings._updateDefaultPrix();
   let body;
   if (state.loading) {
     body = <CenteredSpinner />;
@@ -27,34 +28,27 @@ export function SettingCompanyPage(values: StaffValues) {
     body = (
       <div>
         <h2 className="setting-company__heading">Prix par défaut</h2>
-        <IonCard>
-          <IonItem lines="none">
-            <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-            <IonInput
-              label="Entrez le prix par défaut"
-              labelPlacement="floating"
-              inputmode="decimal"
-              value={state.prixText}
-              onIonInput={(e) => settings.setPrixText(String(e.detail.value ?? ''))}
-            />
-          </IonItem>
-          {state.fieldErrors.prix !== undefined && (
-            <span className="setting-company__error">{state.fieldErrors.prix}</span>
-          )}
+        <IonCard className="setting-company__card">
+          <TextField
+            label="Entrez le prix par défaut"
+            icon={cashOutline}
+            inputmode="decimal"
+            value={state.prixText}
+            error={state.fieldErrors.prix}
+            onChange={(text) => settings.setPrixText(text)}
+            onEnter={save}
+          />
         </IonCard>
-        <IonButton expand="block" onClick={() => void settings._updateDefaultPrix()}>
-          <IonIcon slot="start" icon={save} aria-hidden="true" />
+        <IonButton expand="block" onClick={save}>
+          <IonIcon slot="start" icon={saveIcon} aria-hidden="true" />
           Enregistrer
         </IonButton>
       </div>
     );
   }
   return (
-    <PageChrome
-      title={<strong>Paramètres de l&apos;entreprise</strong>}
-      footer={<FooterPage nameSociete={values.nameSociete} />}
-    >
+    <StaffPage title={<strong>Paramètres de l&apos;entreprise</strong>} menu={false} values={values}>
       {body}
-    </PageChrome>
+    </StaffPage>
   );
 }

@@ -1,5 +1,6 @@
 // The administrator's dashboard: no state of its own, only its three cards and where they lead.
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
+import { staffValues } from '../../ui/staff_values';
 
 export interface DashboardCard {
   readonly title: string;
@@ -8,24 +9,18 @@ export interface DashboardCard {
   readonly opens: (values: StaffValues) => PageRequest;
 }
 
-const staff = ({ token, societeId, nameSociete }: StaffValues): StaffValues => ({
-  token,
-  societeId,
-  nameSociete,
-});
-
 export const DASHBOARD_CARDS: readonly DashboardCard[] = [
   {
     title: 'Professeurs',
     picture: '/assets/prof.png',
     tooltip: 'Accéder à la liste des professeurs',
-    opens: (values) => page('admin/list_prof', staff(values)),
+    opens: (values) => page('admin/list_prof', staffValues(values)),
   },
   {
     title: 'Candidats',
     picture: '/assets/candidats.png',
     tooltip: 'Accéder à la liste des candidats',
-    opens: (values) => page('admin/liste_candidat_admin', staff(values)),
+    opens: (values) => page('admin/liste_candidat_admin', staffValues(values)),
   },
   {
     title: "Aide à l'utilisation",

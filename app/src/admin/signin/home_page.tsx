@@ -1,15 +1,12 @@
 import { IonCard } from '@ionic/react';
 import type { StaffValues } from '../../pages/catalog';
-import { PageChrome } from '../../ui/page_chrome';
 import { useServices } from '../../ui/services_context';
-import { FooterPage } from '../frame/footer';
+import { StaffPage } from '../frame/staff_page';
 import { DASHBOARD_CARDS, type DashboardCard } from './home_page.state';
-import { SettingsMenu } from '../frame/setting';
 import './home_page.css';
 
 /** The school administrator's dashboard: professors, candidates, help. */
 export function HomePage(values: StaffValues) {
-  const { token, societeId, nameSociete } = values;
   const { nav } = useServices();
   const _buildCard = (card: DashboardCard) => (
     <IonCard
@@ -23,18 +20,18 @@ export function HomePage(values: StaffValues) {
     </IonCard>
   );
   return (
-    <PageChrome
+    <StaffPage
       title={
         <span className="dashboard__title">
           <strong>Administrateur</strong>
-          <small>{nameSociete}</small>
+          <small>{values.nameSociete}</small>
         </span>
       }
       centerTitle
-      actions={<SettingsMenu token={token} nameSociete={nameSociete} societeId={societeId} loading={false} />}
-      footer={<FooterPage nameSociete={nameSociete} />}
+      values={values}
+      busy={false}
     >
       <div className="dashboard__grid">{DASHBOARD_CARDS.map(_buildCard)}</div>
-    </PageChrome>
+    </StaffPage>
   );
 }

@@ -1,11 +1,11 @@
 // The staff sign-in: stored credentials, device identifier, version check, login and routing by role.
 import { jwtDecode } from 'jwt-decode';
-import { CheckNet, NO_CONNECTION_MESSAGE } from '../../config/check_net';
+import { NO_CONNECTION_MESSAGE } from '../../config/check_net';
 import { errorText, ShapeError } from '../../config/errors';
-import { jsonRequest, type HttpRequest } from '../../config/http';
-import { anyObject, parseAs, readAnswer, z } from '../../config/schema';
+import { apiRequest } from '../../config/http';
+import { BusyGuard, runLoad, runSave, type Failure } from '../../config/patterns';
+import { anyObject, integer, parseAs, readAnswer, z } from '../../config/schema';
 import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../config/session';
-import { buildUrl } from '../../config/url';
 import { page, type PageRequest } from '../../pages/catalog';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
@@ -43,14 +43,14 @@ export function refusalMessage(serverText: string): string {
   return `Trop de tentatives de connexion échouées, veuillez réessayer dans ${minutes} minute${minutes === '1' ? '' : 's'}.`;
 }
 
-const integer = () => z.number().check(z.int());
-
 const loginAnswer = z.object({
   token: z.string(),
   societe: integer(),
   nameSociete: z.string(),
   addHeure: z.optional(z.unknown()),
 });
+
+type LoginAnswer = z.infer<typeof loginAnswer>;
 
 const tokenPayload = z.object({ roles: z.array(z.string()), id: integer() });
 
@@ -61,6 +61,8 @@ const versionRecord = z.object({ version: z.string() });
 
 export class LoginAdminState extends PageState<LoginAdminFields> {
   private versionCheck: Promise<void> | null = null;
+  private readonly versionGuard = new BusyGuard();
+  private readonly loginGuard = new BusyGuard();
 
   constructor(ctx: Services) {
     super(ctx, {
@@ -115,31 +117,26 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   }
 
   async _checkVersion(): Promise<void> {
-    // A GET has no body, so the type goes without the charset the client adds to bodies.
-    const request: HttpRequest = {
-      method: 'GET',
-      url: buildUrl(this.ctx.settings.apiBase, '/version'),
-      headers: { 'Content-Type': 'application/json' },
-    };
-    try {
-      const response = await this.ctx.http(request);
-      if (response.status !== 200) {
-        this.ctx.log.debug(`Failed to fetch version info with status code: ${response.status}`);
-        return;
-      }
-      const records = readAnswer(response, z.array(z.unknown()));
-      const current = records.find((record) => currentMarker.safeParse(record).success);
-      if (current === undefined) throw new ShapeError('No current version');
-      const serverVersion = parseAs(versionRecord, current).version;
-      const installedVersion = await this.ctx.platform.packageInfo.getVersion();
-      this.set({ serverVersion, installedVersion });
-      // Any difference blocks the login, an older server version as much as a newer one.
-      if (serverVersion !== installedVersion) {
-        this.set({ updateRequired: true, updateUrl: this.ctx.settings.websiteUrl });
-      }
-    } catch (error) {
-      this.ctx.log.debug(`Error fetching version info: ${errorText(error)}`);
-    }
+    const request = apiRequest(this.ctx, { method: 'GET', path: '/version' });
+    await runLoad(this.ctx, {
+      action: { failed: 'fetch version info', error: 'fetching version info' },
+      // A GET has no body, so the type goes without the charset the client adds to bodies.
+      request: { ...request, headers: { 'Content-Type': 'application/json' } },
+      guard: this.versionGuard,
+      on401: 'keep',
+      schema: z.array(z.unknown()),
+      onSuccess: async (records) => {
+        const current = records.find((record) => currentMarker.safeParse(record).success);
+        if (current === undefined) throw new ShapeError('No current version');
+        const serverVersion = parseAs(versionRecord, current).version;
+        const installedVersion = await this.ctx.platform.packageInfo.getVersion();
+        this.set({ serverVersion, installedVersion });
+        // Any difference blocks the login, an older server version as much as a newer one.
+        if (serverVersion !== installedVersion) {
+          this.set({ updateRequired: true, updateUrl: this.ctx.settings.websiteUrl });
+        }
+      },
+    });
   }
 
   /** The update button: the product's web site, when the device can open it. */
@@ -160,49 +157,51 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   }
 
   async _login(): Promise<void> {
-    if (this.state.loading) return;
     const { username, password, uuid } = this.state;
+    const outcome = await runSave(this.ctx, {
+      // The login writes its own console line, "Login error: …", and only for an exception.
+      action: null,
+      guard: this.loginGuard,
+      validate: () => this.mayLogin(username, uuid),
+      checkConnectivity: true,
+      // Nobody is signed in yet: a 401 is a refusal like the others.
+      on401: 'keep',
+      request: () =>
+        apiRequest(this.ctx, {
+          method: 'POST',
+          path: '/auth/login',
+          body: { username, password, UUID: uuid },
+        }),
+      successStatuses: [200],
+      schema: loginAnswer,
+      setBusy: (loading) => this.set(loading ? { message: '', loading } : { loading }),
+      onSuccess: (answer) => this.signIn(answer, username, password),
+      onStatus: {
+        403: (response) => {
+          readAnswer(response, anyObject);
+          this.say(MESSAGES.inactive);
+        },
+      },
+      onFailure: (failure) => this.refused(failure),
+    });
+    if (outcome === 'offline') this.set({ message: NO_CONNECTION_MESSAGE });
+  }
+
+  /** The checks of the tap: the access word opens the super-administrator login instead. */
+  private mayLogin(username: string, uuid: string | null): boolean {
     const accessWord = this.ctx.settings.superAccessWord;
     if (accessWord !== null && username === accessWord) {
       this.ctx.nav.replace(page('superadmin/login_super', {}));
-      return;
+      return false;
     }
     if (uuid === null) {
       this.say(MESSAGES.noUuid);
-      return;
+      return false;
     }
-    this.set({ message: '', loading: true });
-    try {
-      const net = new CheckNet(this.ctx.connectivity, this.ctx.messages);
-      if (!(await net.isConnected())) {
-        this.set({ message: NO_CONNECTION_MESSAGE });
-        net.showNoConnectionDialog();
-        return;
-      }
-      await this.send(username, password, uuid);
-    } catch (error) {
-      this.ctx.log.debug(`Login error: ${errorText(error)}`);
-      this.say(MESSAGES.error);
-    } finally {
-      this.set({ loading: false });
-    }
+    return true;
   }
 
-  private async send(username: string, password: string, uuid: string): Promise<void> {
-    const url = buildUrl(this.ctx.settings.apiBase, '/auth/login');
-    const response = await this.ctx.http(jsonRequest('POST', url, { username, password, UUID: uuid }));
-    // The user left before the answer came: it is dropped whole, so no key is written behind his back.
-    if (this.isClosed) return;
-    if (response.status === 403) {
-      readAnswer(response, anyObject);
-      this.say(MESSAGES.inactive);
-      return;
-    }
-    if (response.status !== 200) {
-      this.say(refusalMessage(readAnswer(response, refusalAnswer).message));
-      return;
-    }
-    const answer = readAnswer(response, loginAnswer);
+  private async signIn(answer: LoginAnswer, username: string, password: string): Promise<void> {
     const payload = parseAs(tokenPayload, decodePayload(answer.token));
     // Everything is checked before the first write, so a bad answer stores nothing.
     const home = homePage(answer, payload.roles);
@@ -212,6 +211,16 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     await this.ctx.protectedStore.set(PASSWORD_KEY, password);
     if (home === null) this.say(MESSAGES.noRole);
     else this.ctx.nav.replace(home);
+  }
+
+  private refused(failure: Failure): void {
+    if (failure.kind === 'status') {
+      // A body without a message text throws here, and comes back as an exception.
+      this.say(refusalMessage(readAnswer(failure.response, refusalAnswer).message));
+      return;
+    }
+    this.ctx.log.debug(`Login error: ${errorText(failure.error)}`);
+    this.say(MESSAGES.error);
   }
 }
 
@@ -225,7 +234,7 @@ function decodePayload(token: string): unknown {
 }
 
 /** The home page of the roles, or null when neither staff role is held. */
-function homePage(answer: z.infer<typeof loginAnswer>, roles: readonly string[]): PageRequest | null {
+function homePage(answer: LoginAnswer, roles: readonly string[]): PageRequest | null {
   const { token, societe: societeId, nameSociete } = answer;
   if (roles.includes('ROLE_ADMIN')) return page('admin/home_page', { token, societeId, nameSociete });
   if (!roles.includes('ROLE_USER')) return null;

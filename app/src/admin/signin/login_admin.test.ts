@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../config/errors';
+import { jwt } from '../../test/builders';
 import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../../test/fake_services';
 import { LoginAdminState, MESSAGES, refusalMessage } from './login_admin.state';
 
 const NO_NET = 'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.';
-
-function jwt(payload: unknown): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256' })}.${part(payload)}.signature`;
-}
 
 function signedIn(roles: string[], extra: Record<string, unknown> = {}) {
   return {
@@ -112,13 +108,26 @@ describe('LoginAdminState._login', () => {
     const late = deferred<ScriptedAnswer>();
     const { f, login } = await ready([late.promise]);
     const running = login._login();
-    await expect.poll(() => f.requests.length).toBe(1);
+    await f.requested(1);
     f.closePage();
     late.resolve(signedIn(['ROLE_ADMIN']));
     await running;
     expect(f.platform.journal).toEqual([]);
     expect(f.nav.replaced).toEqual([]);
     expect(f.messages).toEqual([]);
+  });
+
+  it('a second tap while the login runs sends nothing more', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const { f, login } = await ready([late.promise]);
+    const running = login._login();
+    await login._login();
+    await f.requested(1);
+    await login._login();
+    late.resolve(signedIn(['ROLE_ADMIN']));
+    await running;
+    expect(f.requests).toHaveLength(1);
+    expect(f.nav.replaced).toHaveLength(1);
   });
 
   it('opens the professor list with addHeure for ROLE_USER alone', async () => {

@@ -1,7 +1,8 @@
-import { IonButton, IonFooter, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { downloadOutline, lockClosed, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { PageChrome } from '../../ui/page_chrome';
+import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
 import { LoginAdminState } from './login_admin.state';
 import './login_admin.css';
@@ -14,6 +15,9 @@ export function LoginAdminPage() {
     const frame = requestAnimationFrame(() => void login.checkVersionOnce());
     return () => cancelAnimationFrame(frame);
   }, [login]);
+  // Enter signs in only when the button could be pressed.
+  const canLogin = !state.loading && !state.updateRequired;
+  const submit = canLogin ? () => void login._login() : undefined;
   return (
     <PageChrome
       title={<strong>Login Utilisateur</strong>}
@@ -27,36 +31,28 @@ export function LoginAdminPage() {
       }
     >
       <div className="login-admin__column">
-        <IonInput
+        <TextField
           className="login-admin__field"
           fill="outline"
           label="Nom d'utilisateur"
-          labelPlacement="floating"
-          title="Entrez votre nom d'utilisateur"
-          type="text"
+          tooltip="Entrez votre nom d'utilisateur"
+          icon={person}
           value={state.username}
-          onIonInput={(e) => login.setUsername(String(e.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" icon={person} aria-hidden="true" />
-        </IonInput>
-        <IonInput
+          onChange={(text) => login.setUsername(text)}
+          onEnter={submit}
+        />
+        <TextField
           className="login-admin__field"
           fill="outline"
           label="Mot de passe"
-          labelPlacement="floating"
-          title="Entrez votre mot de passe"
+          tooltip="Entrez votre mot de passe"
           type="password"
+          icon={lockClosed}
           value={state.password}
-          onIonInput={(e) => login.setPassword(String(e.detail.value ?? ''))}
-        >
-          <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
-        </IonInput>
-        <IonButton
-          expand="block"
-          title="Cliquez pour vous connecter"
-          disabled={state.loading || state.updateRequired}
-          onClick={() => void login._login()}
-        >
+          onChange={(text) => login.setPassword(text)}
+          onEnter={submit}
+        />
+        <IonButton expand="block" title="Cliquez pour vous connecter" disabled={!canLogin} onClick={submit}>
           {state.loading ? <IonSpinner color="light" aria-label="Connexion en cours" /> : 'Connexion'}
         </IonButton>
         {state.updateRequired && (
