@@ -10,10 +10,9 @@ import { openDatabase } from '../src/db/database.js';
 import { createQueries } from '../src/db/queries.js';
 import { localDate, utcDateTime } from '../src/lib/datetime.js';
 import { seededRandom } from '../src/lib/random.js';
+import { baseUrl, timeGet } from './timing.js';
 
 const CANDIDATES = 10_000;
-const WARM_UP = 20;
-const RUNS = 200;
 
 const FIRST = [
   'Amira',
@@ -49,10 +48,6 @@ function fill(dir: string) {
   const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
   const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
   return { db, q, societeId, rand, pick };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 async function main(): Promise<void> {
@@ -108,15 +103,13 @@ async function main(): Promise<void> {
 
     const secret = randomBytes(32);
     const app = await buildApp({ db, secret });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const base = await baseUrl(app);
     const token = await signToken(
       { roles: ['ROLE_ADMIN'], id: admin, societe: societeId },
       secret,
       Date.now(),
     );
-    const list = `http://127.0.0.1:${port}/api/candidats?societe.id=${societeId}&terminer=0`;
+    const list = `${base}/api/candidats?societe.id=${societeId}&terminer=0`;
 
     const cases: [string, string][] = [
       ['first page', `${list}&page=1&order[name]=asc`],
@@ -124,20 +117,7 @@ async function main(): Promise<void> {
       ['name search', `${list}&page=1&order[name]=asc&name=${encodeURIComponent('ines ham')}`],
     ];
     try {
-      for (const [name, url] of cases) {
-        const times: number[] = [];
-        for (let run = 0; run < WARM_UP + RUNS; run++) {
-          const t0 = performance.now();
-          const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-          await response.text();
-          if (response.status !== 200) throw new Error(`${name}: status ${response.status}`);
-          if (run >= WARM_UP) times.push(performance.now() - t0);
-        }
-        times.sort((x, y) => x - y);
-        console.log(
-          `${name}: median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`,
-        );
-      }
+      for (const [name, url] of cases) await timeGet(name, url, token);
     } finally {
       await app.close();
     }

@@ -134,10 +134,14 @@ describe('answers common to every route', () => {
       '/api/candidats/{id}',
       '/api/contacts/{id}',
       '/api/docs.json',
+      '/api/list-prof',
+      '/api/publications/{id}',
       '/api/societes-setting',
       '/api/soldes',
       '/api/soldes/{id}',
+      '/api/utilisateurs',
       '/api/utilisateurs/current/reset-password',
+      '/api/utilisateurs/{id}',
       '/api/version',
     ]);
     const patch = doc.paths['/api/candidats/{id}']?.patch;

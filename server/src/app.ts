@@ -19,6 +19,8 @@ import { authRoutes } from './routes/auth.js';
 import { candidatsRoutes } from './routes/candidats.js';
 import { contactsRoutes } from './routes/contacts.js';
 import type { RouteDeps, RouteModule } from './routes/deps.js';
+import { listProfRoutes } from './routes/list_prof.js';
+import { publicationsRoutes } from './routes/publications.js';
 import { societesSettingRoutes } from './routes/societes_setting.js';
 import { soldesRoutes } from './routes/soldes.js';
 import { utilisateursRoutes } from './routes/utilisateurs.js';
@@ -55,6 +57,8 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   contactsRoutes,
   candidatsRoutes,
   soldesRoutes,
+  listProfRoutes,
+  publicationsRoutes,
 ];
 
 // Secrets that travel in a path are masked in the request log: a candidate's code is his password.

@@ -1,5 +1,7 @@
 import type { Candidat } from './db/candidats.js';
+import type { Publication } from './db/publications.js';
 import type { Solde } from './db/soldes.js';
+import type { StaffItem, StaffUser } from './db/utilisateurs.js';
 import { normaliseDateTime } from './lib/datetime.js';
 import { flag, type FromSchema } from './routes/schemas.js';
 
@@ -134,6 +136,131 @@ export function candidatRecord(c: Candidat): FromSchema<typeof candidatSchema> {
             id: c.profId,
             name: c.profName ?? '',
           },
+  };
+}
+
+/** A staff user as his school's administrators see him; never his password or its hash. */
+export const utilisateurSchema = {
+  type: 'object',
+  description: 'One staff user of the school',
+  additionalProperties: false,
+  required: [
+    '@id',
+    '@type',
+    'id',
+    'username',
+    'roles',
+    'name',
+    'email',
+    'phone',
+    'phonePerso',
+    'addHeure',
+    'work',
+    'societe',
+    'nbCandidats',
+  ],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Utilisateur' },
+    id: integer,
+    username: text,
+    roles: { type: 'array', items: text },
+    name: nullableText,
+    email: nullableText,
+    phone: nullableText,
+    phonePerso: nullableText,
+    /** 0: may not record lessons */
+    addHeure: integer,
+    /** 0: may not sign in */
+    work: integer,
+    societe: { type: 'string', description: 'IRI of the school' },
+    /** his candidates in training */
+    nbCandidats: integer,
+  },
+} as const;
+
+export function utilisateurRecord(u: StaffUser): FromSchema<typeof utilisateurSchema> {
+  return {
+    '@id': iri('utilisateurs', u.id),
+    '@type': 'Utilisateur',
+    id: u.id,
+    username: u.username,
+    roles: u.roles,
+    name: u.name,
+    email: u.email,
+    phone: u.phone,
+    phonePerso: u.phonePerso,
+    addHeure: u.addHeure,
+    work: u.work,
+    societe: iri('societes', u.societeId),
+    nbCandidats: u.nbCandidats,
+  };
+}
+
+const publicationMembers = { id: integer, message: text, lien: nullableText } as const;
+
+export const publicationSchema = {
+  type: 'object',
+  description: 'One announcement of the school',
+  additionalProperties: false,
+  required: ['@id', '@type', 'id', 'message', 'lien', 'validated'],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Publication' },
+    ...publicationMembers,
+    validated: flag,
+  },
+} as const;
+
+export function publicationRecord(p: Publication): FromSchema<typeof publicationSchema> {
+  return { '@id': iri('publications', p.id), '@type': 'Publication', ...p };
+}
+
+export const listProfSchema = {
+  type: 'object',
+  description: "The school's staff of one work status, and its announcements still to be validated",
+  additionalProperties: false,
+  required: ['prof', 'pub'],
+  properties: {
+    prof: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'name', 'isAdmin', 'add_heure', 'nbCandidats'],
+        properties: {
+          id: integer,
+          name: text,
+          isAdmin: flag,
+          /** 0: may not record lessons */
+          add_heure: integer,
+          /** his candidates in training */
+          nbCandidats: integer,
+        },
+      },
+    },
+    pub: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'message', 'lien'],
+        properties: publicationMembers,
+      },
+    },
+  },
+} as const;
+
+export function listProf(staff: StaffItem[], pending: Publication[]): FromSchema<typeof listProfSchema> {
+  return {
+    prof: staff.map((s) => ({
+      id: s.id,
+      name: s.name,
+      isAdmin: s.isAdmin,
+      add_heure: s.addHeure,
+      nbCandidats: s.nbCandidats,
+    })),
+    pub: pending.map((p) => ({ id: p.id, message: p.message, lien: p.lien })),
   };
 }
 

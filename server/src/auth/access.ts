@@ -87,7 +87,7 @@ function declareAccess(route: RouteOptions): void {
  * The scope of the signed-in routes, registered as an encapsulated plugin: every route declared
  * in it inherits the token check, the role check and the school check. The user is read again
  * from the database, so that a professor set to non-working or a school made inactive loses
- * access at once rather than when the token runs out.
+ * access at once rather than when the token runs out, and the tokens he held then for good.
  */
 export async function signedInScope(scope: FastifyInstance, opts: SignedInOptions): Promise<void> {
   const { secret, clock, queries } = opts;
@@ -100,7 +100,10 @@ export async function signedInScope(scope: FastifyInstance, opts: SignedInOption
       throw unauthorized(error.message);
     });
     const user = queries.utilisateurs.byId(claims.id);
-    if (!user || user.work === 0) throw unauthorized('Account disabled.');
+    // a token issued before the user was last made non-working stays refused once he works again
+    if (!user || user.work === 0 || claims.issuedAt <= user.tokensAfter) {
+      throw unauthorized('Account disabled.');
+    }
     if (user.societeId !== null && queries.societes.byId(user.societeId)?.active !== 1) {
       throw unauthorized('Account disabled.');
     }

@@ -25,7 +25,10 @@ export async function signToken(claims: TokenClaims, secret: Uint8Array, nowMs: 
     .sign(secret);
 }
 
-export async function verifyToken(token: string, secret: Uint8Array, nowMs: number): Promise<TokenClaims> {
+/** The claims of a good token, with the second it was issued at. */
+export type VerifiedClaims = TokenClaims & { issuedAt: number };
+
+export async function verifyToken(token: string, secret: Uint8Array, nowMs: number): Promise<VerifiedClaims> {
   let payload: unknown;
   try {
     ({ payload } = await jwtVerify(token, secret, {
@@ -37,8 +40,9 @@ export async function verifyToken(token: string, secret: Uint8Array, nowMs: numb
     throw new TokenError(error instanceof errors.JWTExpired ? 'expired' : 'invalid');
   }
   if (!isRecord(payload)) throw new TokenError('invalid');
-  const { roles, id, societe } = payload;
+  const { roles, id, societe, iat } = payload;
   if (
+    !Number.isSafeInteger(iat) ||
     !Array.isArray(roles) ||
     !roles.every((r) => typeof r === 'string') ||
     !Number.isSafeInteger(id) ||
@@ -46,5 +50,10 @@ export async function verifyToken(token: string, secret: Uint8Array, nowMs: numb
   ) {
     throw new TokenError('invalid');
   }
-  return { roles, id: Number(id), societe: societe === null ? null : Number(societe) };
+  return {
+    roles,
+    id: Number(id),
+    societe: societe === null ? null : Number(societe),
+    issuedAt: Number(iat),
+  };
 }

@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { randomCandidateCode } from '../lib/random.js';
 import { containsPattern, foldForSearch } from '../lib/text.js';
-import type { Db } from './database.js';
+import { isUniqueViolation, type Db } from './database.js';
 import { soldeQueries, type Solde } from './soldes.js';
 
 export interface Candidat {
@@ -73,10 +73,6 @@ const RECORDS = `
                 WHERE candidat_id IN (SELECT id FROM page)
                 GROUP BY candidat_id) h ON h.candidat_id = c.id
     LEFT JOIN utilisateurs u ON u.id = c.prof_id`;
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 export function candidatQueries(db: Db) {
   const soldes = soldeQueries(db);

@@ -3,6 +3,11 @@ import { migrations as allMigrations, type Migration } from './migrations/index.
 
 export type Db = Database.Database;
 
+/** True for the error of an insert or update that would repeat a UNIQUE value. */
+export function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** Brings the schema to the latest version; answers the versions applied (none when up to date). */
 export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): number[] {
   const current = Number(db.pragma('user_version', { simple: true }));

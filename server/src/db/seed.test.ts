@@ -34,7 +34,9 @@ describe('seedDemo', () => {
       { id: 1, active: 1 },
       { id: 2, active: 0 },
     ]);
-    expect(all('SELECT username FROM utilisateurs WHERE work = 0')).toEqual([{ username: 'prof3' }]);
+    expect(all('SELECT username, add_heure FROM utilisateurs WHERE work = 0')).toEqual([
+      { username: 'prof3', add_heure: 0 },
+    ]);
     expect(all('SELECT version, current FROM version')).toEqual([{ version: '2.1.0', current: 1 }]);
 
     const candidats = all<{

@@ -81,7 +81,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
     { username: 'admin', role: 'ROLE_ADMIN', name: 'Karim Mansour', school: 1, work: 1 },
     { username: 'prof', role: 'ROLE_USER', name: 'Sami Trabelsi', school: 1, work: 1 },
     { username: 'prof2', role: 'ROLE_USER', name: 'Leïla Gharbi', school: 1, work: 1 },
-    { username: 'prof3', role: 'ROLE_USER', name: 'Hédi Jaziri', school: 1, work: 0 },
+    // the professor list shows the one who may not record lessons apart
+    { username: 'prof3', role: 'ROLE_USER', name: 'Hédi Jaziri', school: 1, work: 0, addHeure: 0 },
     { username: 'admin2', role: 'ROLE_ADMIN', name: 'Mouna Sfaxi', school: 2, work: 1 },
     { username: 'super', role: 'ROLE_SUPER', name: 'Super administrateur', school: null, work: 1 },
   ] as const;
@@ -113,7 +114,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         phone: `9${digits(7)}`,
         societeId: a.school === null ? null : schools[a.school - 1],
         work: a.work,
-        addHeure: 1,
+        addHeure: 'addHeure' in a ? a.addHeure : 1,
       }),
     );
     const [, prof, prof2, prof3] = userIds as [number, number, number, number, number, number];
@@ -180,6 +181,13 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
       societeId: schools[0],
       message: "Nouveau circuit d'entraînement ouvert au parc.",
       lien: 'https://example.com/circuit',
+    });
+    // validated already: never listed again
+    q.publications.insert({
+      societeId: schools[0],
+      message: 'Examens du code reportés à lundi.',
+      lien: '#',
+      validated: 1,
     });
     q.contacts.upsert({
       id: 1,

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
 
 export interface Utilisateur {
@@ -12,15 +13,42 @@ export interface Utilisateur {
   societeId: number | null;
   work: number;
   addHeure: number;
+  /** tokens issued up to this second (epoch) are refused */
+  tokensAfter: number;
 }
 
 export type NewUtilisateur = Pick<Utilisateur, 'username' | 'passwordHash' | 'roles'> &
-  Partial<Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles'>>;
+  Partial<Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfter'>>;
+
+/** A staff user of a school with the count of his candidates in training. */
+export type StaffUser = Utilisateur & { societeId: number; nbCandidats: number };
+
+/** One line of a school's staff list. */
+export interface StaffItem {
+  id: number;
+  name: string;
+  isAdmin: 0 | 1;
+  addHeure: number;
+  nbCandidats: number;
+}
+
+/** Fields an administrator may change; the value is the column it writes. */
+const CHANGE_COLUMNS = {
+  name: 'name',
+  email: 'email',
+  phone: 'phone',
+  phonePerso: 'phone_perso',
+  addHeure: 'add_heure',
+  work: 'work',
+  tokensAfter: 'tokens_after',
+} as const;
+
+export type UtilisateurChanges = Partial<Pick<Utilisateur, keyof typeof CHANGE_COLUMNS>>;
 
 type Row = Omit<Utilisateur, 'roles'> & { roles: string };
 
 const COLUMNS = `id, username, password_hash AS passwordHash, roles, name, email, phone,
-  phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure`;
+  phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure, tokens_after AS tokensAfter`;
 
 function parseRoles(json: string): string[] {
   const value: unknown = JSON.parse(json);
@@ -29,6 +57,12 @@ function parseRoles(json: string): string[] {
 
 const toUser = (row: Row | undefined): Utilisateur | undefined =>
   row && { ...row, roles: parseRoles(row.roles) };
+
+// Staff are the school's administrators and professors, whatever else their roles hold.
+const IS_STAFF = "EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value IN ('ROLE_ADMIN', 'ROLE_USER'))";
+const IS_ADMIN = "EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = 'ROLE_ADMIN')";
+// counted on the index candidats_prof (prof_id, terminer), without reading the candidates
+const IN_TRAINING = '(SELECT COUNT(*) FROM candidats c WHERE c.prof_id = u.id AND c.terminer = 0)';
 
 export function utilisateurQueries(db: Db) {
   const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM utilisateurs WHERE id = ?`);
@@ -45,6 +79,26 @@ export function utilisateurQueries(db: Db) {
   const setPasswordHash = db.prepare<[string, number]>(
     'UPDATE utilisateurs SET password_hash = ? WHERE id = ?',
   );
+  const staffOf = db.prepare<[number, number], StaffItem>(
+    `SELECT u.id, COALESCE(u.name, u.username) AS name, ${IS_ADMIN} AS isAdmin, u.add_heure AS addHeure,
+            ${IN_TRAINING} AS nbCandidats
+       FROM utilisateurs u WHERE u.societe_id = ? AND u.work = ? AND ${IS_STAFF}`,
+  );
+  const staffMember = db.prepare<[number, number], Row & { societeId: number; nbCandidats: number }>(
+    `SELECT ${COLUMNS}, ${IN_TRAINING} AS nbCandidats
+       FROM utilisateurs u WHERE u.id = ? AND u.societe_id = ? AND ${IS_STAFF}`,
+  );
+  const cache = new Map<string, Statement>();
+  // Statements are assembled only from the constant fragments of this module, never from input.
+  const prepared = (sql: string): Statement => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+  const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
 
   return {
     byId: (id: number) => toUser(byId.get(id)),
@@ -69,6 +123,32 @@ export function utilisateurQueries(db: Db) {
     },
     setPasswordHash: (id: number, hash: string): void => {
       setPasswordHash.run(hash, id);
+    },
+
+    /** The school's working (1) or non-working (0) staff, by name as a French reader sorts it. */
+    staff(societeId: number, work: 0 | 1): StaffItem[] {
+      return staffOf.all(societeId, work).sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
+    },
+
+    /** The staff user when he belongs to that school. */
+    staffMember(id: number, societeId: number): StaffUser | undefined {
+      const row = staffMember.get(id, societeId);
+      return row && { ...row, roles: parseRoles(row.roles) };
+    },
+
+    /** Applies the changes to the staff user of that school; false when there is none. */
+    update(id: number, societeId: number, changes: UtilisateurChanges): boolean {
+      const fields = (Object.keys(CHANGE_COLUMNS) as (keyof typeof CHANGE_COLUMNS)[]).filter(
+        (key) => changes[key] !== undefined,
+      );
+      const params: Record<string, string | number | null> = { id, societe: societeId };
+      for (const key of fields) params[key] = changes[key] ?? null;
+      const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = @${key}`);
+      // with nothing to change, the statement still tells whether the user is there
+      if (sets.length === 0) sets.push('id = id');
+      const sql = `UPDATE utilisateurs AS u SET ${sets.join(', ')}
+                    WHERE u.id = @id AND u.societe_id = @societe AND ${IS_STAFF}`;
+      return prepared(sql).run(params).changes > 0;
     },
   };
 }

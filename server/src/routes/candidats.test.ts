@@ -3,6 +3,7 @@ import {
   addCandidat,
   addLesson,
   addSolde,
+  addUser,
   bearer,
   json,
   schoolWithStaff,
@@ -205,26 +206,187 @@ describe('GET /api/candidats', () => {
   });
 });
 
-describe('PATCH /api/candidats/{id}', () => {
-  let server: TestServer;
-  let a: Awaited<ReturnType<typeof schoolWithStaff>>;
-  let b: Awaited<ReturnType<typeof schoolWithStaff>>;
-  let mine: number;
-  let theirs: number;
-  const patch = (id: number, payload: unknown, societeId = a.societeId, contentType = 'application/json') =>
-    server.app.inject({
-      method: 'PATCH',
-      url: `/api/candidats/${id}?societe.id=${societeId}`,
-      headers: { ...bearer(a.adminToken), 'content-type': contentType },
-      payload: JSON.stringify(payload),
-    });
+type School = Awaited<ReturnType<typeof schoolWithStaff>>;
+
+/** Two schools, each with an administrator and a professor, and a non-working professor in the first. */
+async function twoSchools() {
+  const server = await testServer();
+  const a = await schoolWithStaff(server);
+  const b = await schoolWithStaff(server);
+  const gone = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId, work: 0 });
+  const superUser = await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
+  return { server, a, b, gone: gone.id, superUser: superUser.id };
+}
+
+const send = (
+  server: TestServer,
+  school: School,
+  method: 'POST' | 'PATCH',
+  url: string,
+  payload: unknown,
+  contentType = 'application/json',
+) =>
+  server.app.inject({
+    method,
+    url: `${url}?societe.id=${school.societeId}`,
+    headers: { ...bearer(school.adminToken), 'content-type': contentType },
+    payload: JSON.stringify(payload),
+  });
+
+describe('POST /api/candidats', () => {
+  let s: Awaited<ReturnType<typeof twoSchools>>;
+  // the body of the add form, in its order
+  const form = (over: Record<string, unknown> = {}) => ({
+    name: 'Amira Ben Ali',
+    phone: '22345678',
+    cin: '',
+    prixHeure: 0,
+    parc: 0,
+    heureParc: 0,
+    societe: `/api/societes/${s.a.societeId}`,
+    prof: `/api/utilisateurs/${s.a.prof.id}`,
+    ...over,
+  });
+  const count = () => s.server.db.prepare('SELECT COUNT(*) FROM candidats').pluck().get();
 
   beforeAll(async () => {
-    server = await testServer();
-    a = await schoolWithStaff(server);
-    b = await schoolWithStaff(server);
-    mine = addCandidat(server.q, { societeId: a.societeId, name: 'Mine' });
-    theirs = addCandidat(server.q, { societeId: b.societeId, name: 'Theirs' });
+    s = await twoSchools();
+  });
+
+  it('creates the candidate with his professor and a personal code of its own', async () => {
+    const response = await send(s.server, s.a, 'POST', '/api/candidats', form());
+    expect(response.statusCode).toBe(201);
+    const created = json(response) as Member;
+    expect(response.headers.location).toBe(`/api/candidats/${created.id}`);
+    expect(created).toMatchObject({
+      name: 'Amira Ben Ali',
+      phone: '22345678',
+      cin: '',
+      prixHeure: 0,
+      parc: 0,
+      terminer: 0,
+      totalHeure: 0,
+      heureParc: 0,
+      soldes: [],
+      prof: { id: s.a.prof.id, name: `Name of ${s.a.prof.username}` },
+    });
+    expect(s.server.q.candidats.find(created.id, s.a.societeId)?.profId).toBe(s.a.prof.id);
+
+    // random, not drawn from the name: namesakes get codes of their own, without look-alike characters
+    const codes = new Set([created.code]);
+    for (let i = 0; i < 20; i++) {
+      const again = json(await send(s.server, s.a, 'POST', '/api/candidats', form())) as Member;
+      codes.add(again.code);
+    }
+    expect(codes.size).toBe(21);
+    for (const code of codes) expect(code).toMatch(/^[2-9A-HJKMNP-Z]{10}$/);
+  });
+
+  it('accepts an administrator of the school as professor', async () => {
+    const response = await send(
+      s.server,
+      s.a,
+      'POST',
+      '/api/candidats',
+      form({ prof: `/api/utilisateurs/${s.a.admin.id}` }),
+    );
+    expect(response.statusCode).toBe(201);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a missing member', () => ({ ...form(), prof: undefined })],
+    ['an unknown member', () => form({ code: 'AAAAAAAAAA' })],
+    ['a school id as a member', () => form({ societeId: 1 })],
+    ['an empty name', () => form({ name: '' })],
+    ['a number as phone', () => form({ phone: 22345678 })],
+    ['a price as text', () => form({ prixHeure: '0' })],
+    ['a negative price', () => form({ prixHeure: -1 })],
+    ['parc true', () => form({ parc: true })],
+    ['fractional ground hours', () => form({ heureParc: 1.5 })],
+    ['another school', () => form({ societe: `/api/societes/${s.b.societeId}` })],
+    ['a school written loosely', () => form({ societe: `/api/societes/0${s.a.societeId}` })],
+    ['a school as a bare id', () => form({ societe: String(s.a.societeId) })],
+    ["another school's professor", () => form({ prof: `/api/utilisateurs/${s.b.prof.id}` })],
+    ['a non-working professor', () => form({ prof: `/api/utilisateurs/${s.gone}` })],
+    ['the super administrator', () => form({ prof: `/api/utilisateurs/${s.superUser}` })],
+    ['an unknown professor', () => form({ prof: '/api/utilisateurs/999999' })],
+    ['a professor of another collection', () => form({ prof: `/api/candidats/${s.a.prof.id}` })],
+    ['a professor reference with a query', () => form({ prof: `/api/utilisateurs/${s.a.prof.id}?x=1` })],
+    ['an array', () => [form()]],
+  ])('refuses %s with 400 and creates nothing', async (_case, payload) => {
+    const before = count();
+    const response = await send(s.server, s.a, 'POST', '/api/candidats', payload());
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ message: expect.any(String) });
+    expect(count()).toBe(before);
+  });
+
+  it("keeps to the administrator's own school", async () => {
+    const response = await s.server.app.inject({
+      method: 'POST',
+      url: `/api/candidats?societe.id=${s.b.societeId}`,
+      headers: bearer(s.a.adminToken),
+      payload: form({ societe: `/api/societes/${s.b.societeId}`, prof: `/api/utilisateurs/${s.b.prof.id}` }),
+    });
+    expect(response.statusCode).toBe(403);
+    const asProf = await s.server.app.inject({
+      method: 'POST',
+      url: `/api/candidats?societe.id=${s.a.societeId}`,
+      headers: bearer(s.a.profToken),
+      payload: form(),
+    });
+    expect(asProf.statusCode).toBe(403);
+  });
+});
+
+describe('GET /api/candidats/{id}', () => {
+  it("answers the school's candidate as the list does, and nobody else's", async () => {
+    const { server, a, b } = await twoSchools();
+    const mine = addCandidat(server.q, { societeId: a.societeId, name: 'Mine', profId: a.prof.id });
+    const theirs = addCandidat(server.q, { societeId: b.societeId, name: 'Theirs' });
+    addLesson(server.q, { societeId: a.societeId, candidatId: mine, periode: 2 });
+    const get = (id: number | string) =>
+      server.app.inject({
+        url: `/api/candidats/${id}?societe.id=${a.societeId}`,
+        headers: bearer(a.adminToken),
+      });
+
+    const response = await get(mine);
+    expect(response.statusCode).toBe(200);
+    const listed = json(
+      await server.app.inject({
+        url: `/api/candidats?societe.id=${a.societeId}`,
+        headers: bearer(a.adminToken),
+      }),
+    ) as Collection;
+    expect(json(response)).toEqual(listed['hydra:member'][0]);
+    expect(json(response)).toMatchObject({ totalHeure: 2, prof: { id: a.prof.id } });
+
+    for (const [id, status] of [
+      [theirs, 404],
+      [999999, 404],
+      ['abc', 400],
+      [0, 400],
+    ] as const) {
+      const refused = await get(id);
+      expect([id, refused.statusCode]).toEqual([id, status]);
+      expect(json(refused)).toEqual({ message: expect.any(String) });
+    }
+  });
+});
+
+describe('PATCH /api/candidats/{id}', () => {
+  let s: Awaited<ReturnType<typeof twoSchools>>;
+  let mine: number;
+  let theirs: number;
+  const patch = (id: number, payload: unknown, contentType?: string) =>
+    send(s.server, s.a, 'PATCH', `/api/candidats/${id}`, payload, contentType);
+  const stored = () => s.server.q.candidats.find(mine, s.a.societeId);
+
+  beforeAll(async () => {
+    s = await twoSchools();
+    mine = addCandidat(s.server.q, { societeId: s.a.societeId, name: 'Mine', profId: s.a.prof.id });
+    theirs = addCandidat(s.server.q, { societeId: s.b.societeId, name: 'Theirs' });
   });
 
   it('marks a candidate finished and active again, answering the record', async () => {
@@ -237,32 +399,85 @@ describe('PATCH /api/candidats/{id}', () => {
       terminer: 1,
       soldes: [],
     });
-    expect(server.q.candidats.find(mine, a.societeId)?.terminer).toBe(1);
+    expect(stored()?.terminer).toBe(1);
 
-    const back = await patch(mine, { terminer: 0 }, a.societeId, 'application/merge-patch+json');
+    const back = await patch(mine, { terminer: 0 }, 'application/merge-patch+json');
     expect(back.statusCode).toBe(200);
-    expect(server.q.candidats.find(mine, a.societeId)?.terminer).toBe(0);
+    expect(stored()?.terminer).toBe(0);
   });
 
-  it.each([
-    [{ name: 'Renamed' }],
-    [{ terminer: 1, code: 'X' }],
-    [{ terminer: 2 }],
-    [{ terminer: '1' }],
-    [{ terminer: true }],
-    [{ terminer: null }],
-    [[1]],
-  ])('refuses %j with 400 and changes nothing', async (payload) => {
-    const response = await patch(mine, payload);
+  it('writes the whole edit form, and keeps a professor who no longer works when sent back', async () => {
+    const own = addCandidat(s.server.q, { societeId: s.a.societeId, name: 'Own', profId: s.gone });
+    const edit = {
+      name: 'Élodie Karray',
+      phone: '',
+      cin: '12345678',
+      prixHeure: 27.5,
+      terminer: 0,
+      parc: 1,
+      prof: `/api/utilisateurs/${s.gone}`,
+    };
+    const response = await patch(own, edit);
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toMatchObject({
+      name: 'Élodie Karray',
+      phone: null,
+      cin: '12345678',
+      prixHeure: 27.5,
+      parc: 1,
+      prof: { id: s.gone },
+    });
+
+    const moved = await patch(own, { ...edit, name: '', prof: `/api/utilisateurs/${s.a.admin.id}` });
+    expect(moved.statusCode).toBe(200);
+    expect(s.server.q.candidats.find(own, s.a.societeId)).toMatchObject({ name: '', profId: s.a.admin.id });
+    // once moved away, he cannot be given back to the professor who left
+    expect((await patch(own, { prof: `/api/utilisateurs/${s.gone}` })).statusCode).toBe(400);
+    // and the search still finds a renamed candidate by his new name
+    await patch(own, { name: 'Élodie Karray' });
+    const found = json(
+      await s.server.app.inject({
+        url: `/api/candidats?societe.id=${s.a.societeId}&name=elodie`,
+        headers: bearer(s.a.adminToken),
+      }),
+    ) as Collection;
+    expect(found['hydra:member'].map((m) => m.id)).toEqual([own]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['an unknown member', () => ({ terminer: 1, code: 'X' })],
+    ['a member of the add form only', () => ({ heureParc: 3 })],
+    ['a move to another school', () => ({ societe: `/api/societes/${s.b.societeId}` })],
+    ['terminer 2', () => ({ terminer: 2 })],
+    ['terminer as text', () => ({ terminer: '1' })],
+    ['terminer true', () => ({ terminer: true })],
+    ['terminer null', () => ({ terminer: null })],
+    ['a price as text', () => ({ prixHeure: '25' })],
+    ['a negative price', () => ({ prixHeure: -0.5 })],
+    ['a name as a number', () => ({ name: 5 })],
+    ['a phone null', () => ({ phone: null })],
+    ["another school's professor", () => ({ prof: `/api/utilisateurs/${s.b.prof.id}` })],
+    ['a non-working professor who is not his', () => ({ prof: `/api/utilisateurs/${s.gone}` })],
+    ['no professor', () => ({ prof: '/api/utilisateurs/' })],
+    ['a professor written loosely', () => ({ prof: `/api/utilisateurs/${s.a.prof.id}/` })],
+    ['an array', () => [1]],
+  ])('refuses %s with 400 and changes nothing', async (_case, payload) => {
+    const response = await patch(mine, payload());
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(server.q.candidats.find(mine, a.societeId)).toMatchObject({ name: 'Mine', terminer: 0 });
+    expect(stored()).toMatchObject({ name: 'Mine', terminer: 0, prixHeure: 0, profId: s.a.prof.id });
   });
 
   it('never reaches a candidate of another school', async () => {
     expect((await patch(theirs, { terminer: 1 })).statusCode).toBe(404);
     expect((await patch(999, { terminer: 1 })).statusCode).toBe(404);
-    expect((await patch(theirs, { terminer: 1 }, b.societeId)).statusCode).toBe(403);
-    expect(server.q.candidats.find(theirs, b.societeId)?.terminer).toBe(0);
+    const elsewhere = await s.server.app.inject({
+      method: 'PATCH',
+      url: `/api/candidats/${theirs}?societe.id=${s.b.societeId}`,
+      headers: bearer(s.a.adminToken),
+      payload: { terminer: 1 },
+    });
+    expect(elsewhere.statusCode).toBe(403);
+    expect(s.server.q.candidats.find(theirs, s.b.societeId)?.terminer).toBe(0);
   });
 });

@@ -2,10 +2,18 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { SCHOOL_ADMIN } from '../auth/access.js';
 import type { CandidatChanges } from '../db/candidats.js';
-import { notFound } from '../http.js';
-import { candidatRecord, candidatSchema, hydraCollection, hydraCollectionSchema } from '../records.js';
+import type { Queries } from '../db/queries.js';
+import { badRequest, notFound } from '../http.js';
+import {
+  candidatRecord,
+  candidatSchema,
+  hydraCollection,
+  hydraCollectionSchema,
+  iri,
+  iriId,
+} from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, schoolId, schoolQuery } from './schemas.js';
+import { answers, flag, idParams, reference, schoolId, schoolQuery } from './schemas.js';
 
 const PER_PAGE = 10;
 
@@ -21,12 +29,51 @@ const listQuery = {
   },
 } as const;
 
+const members = {
+  name: { type: 'string', maxLength: 100 },
+  phone: { type: 'string', maxLength: 40 },
+  cin: { type: 'string', maxLength: 40 },
+  prixHeure: { type: 'number', minimum: 0, maximum: 1_000_000, description: 'dinars per hour' },
+  parc: { ...flag, description: '1: on the training ground' },
+  prof: reference('IRI of a staff user of the school'),
+} as const;
+
+const newBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['name', 'phone', 'cin', 'prixHeure', 'parc', 'heureParc', 'societe', 'prof'],
+  properties: {
+    ...members,
+    name: { ...members.name, minLength: 1 },
+    heureParc: { type: 'integer', minimum: 0, maximum: 100_000, description: 'ground hours had before' },
+    societe: reference('IRI of the school of the request'),
+  },
+} as const;
+
 // The one list of members a PATCH may change; a member not listed here is refused with 400.
 const patchBody = {
   type: 'object',
   additionalProperties: false,
-  properties: { terminer: flag },
+  properties: { ...members, terminer: { ...flag, description: '1: finished' } },
 } as const;
+
+/**
+ * The professor a body names: a staff user of the school. One who no longer works is refused,
+ * unless he is the candidate's professor already (a form sends back the professor it loaded).
+ */
+function professorOf(
+  queries: Queries,
+  reference: string,
+  societeId: number,
+  current?: number | null,
+): number {
+  const id = iriId('utilisateurs', reference);
+  const prof = id === null ? undefined : queries.utilisateurs.staffMember(id, societeId);
+  if (!prof || (prof.work === 0 && prof.id !== current)) {
+    throw badRequest('body/prof must reference a working staff user of this school');
+  }
+  return prof.id;
+}
 
 export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
@@ -64,6 +111,49 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     },
   );
 
+  api.post(
+    '/api/candidats',
+    {
+      schema: {
+        summary: 'Creates a candidate of the school; the server gives him his personal code',
+        querystring: schoolQuery,
+        body: newBody,
+        response: answers({ 201: candidatSchema }),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request, reply) => {
+      const societeId = request.query['societe.id'];
+      const { societe, prof, ...body } = request.body;
+      if (iriId('societes', societe) !== societeId) {
+        throw badRequest('body/societe must reference the school of the request');
+      }
+      const profId = professorOf(queries, prof, societeId);
+      const { id } = queries.candidats.insert({ ...body, societeId, profId });
+      const candidat = queries.candidats.find(id, societeId);
+      if (!candidat) throw notFound();
+      return reply.code(201).header('location', iri('candidats', id)).send(candidatRecord(candidat));
+    },
+  );
+
+  api.get(
+    '/api/candidats/:id',
+    {
+      schema: {
+        summary: 'One candidate with his hours, payments and professor',
+        params: idParams,
+        querystring: schoolQuery,
+        response: answers({ 200: candidatSchema }, 404),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request) => {
+      const candidat = queries.candidats.find(request.params.id, request.query['societe.id']);
+      if (!candidat) throw notFound();
+      return candidatRecord(candidat);
+    },
+  );
+
   api.patch(
     '/api/candidats/:id',
     {
@@ -78,11 +168,15 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
+      const { id } = request.params;
       const societeId = request.query['societe.id'];
-      // members are named as the columns they change; one that is not would be mapped here
-      const changes: CandidatChanges = { ...request.body };
-      if (!queries.candidats.update(request.params.id, societeId, changes)) throw notFound();
-      const candidat = queries.candidats.find(request.params.id, societeId);
+      const before = queries.candidats.find(id, societeId);
+      if (!before) throw notFound();
+      const { prof, ...rest } = request.body;
+      const changes: CandidatChanges = { ...rest };
+      if (prof !== undefined) changes.profId = professorOf(queries, prof, societeId, before.profId);
+      if (!queries.candidats.update(id, societeId, changes)) throw notFound();
+      const candidat = queries.candidats.find(id, societeId);
       if (!candidat) throw notFound();
       return candidatRecord(candidat);
     },

@@ -25,6 +25,9 @@ export const idParams = {
 
 export const flag = { type: 'integer', enum: [0, 1] } as const;
 
+/** A link to a record in a body: "/api/" + collection + "/" + id, checked by the route. */
+export const reference = (description: string) => ({ type: 'string', maxLength: 40, description }) as const;
+
 /** The answer of every refusal and failure, and of the saves that only confirm. */
 export const message = {
   type: 'object',
@@ -41,6 +44,7 @@ const REFUSALS: Record<number, string> = {
   401: 'No valid bearer token, or its user lost access',
   403: 'Refused to this user',
   404: 'No such record',
+  409: 'Conflicts with the state of the records',
   429: 'Too many failed attempts',
 };
 

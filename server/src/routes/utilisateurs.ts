@@ -1,11 +1,14 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { ANY_SIGNED_IN, currentUser } from '../auth/access.js';
+import { ANY_SIGNED_IN, currentUser, SCHOOL_ADMIN } from '../auth/access.js';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { lockedMessage } from '../auth/throttle.js';
-import { badRequest, HttpError, unauthorized } from '../http.js';
+import { isUniqueViolation } from '../db/database.js';
+import type { UtilisateurChanges } from '../db/utilisateurs.js';
+import { badRequest, HttpError, notFound, unauthorized } from '../http.js';
+import { iri, iriId, utilisateurRecord, utilisateurSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, message } from './schemas.js';
+import { answers, flag, idParams, message, reference, schoolQuery } from './schemas.js';
 
 const password = { type: 'string', maxLength: 1024 } as const;
 
@@ -16,8 +19,62 @@ const resetPasswordBody = {
   properties: { newPass: password, oldPass: password, confirmPass: password },
 } as const;
 
-export function utilisateursRoutes(app: FastifyInstance, { queries, throttle, passwords }: RouteDeps): void {
-  app.withTypeProvider<JsonSchemaToTsProvider>().post(
+// the texts are kept as typed: the user name is signed in with exactly so
+const username = { type: 'string', minLength: 1, maxLength: 180 } as const;
+const personName = { type: 'string', maxLength: 180 } as const;
+const email = { type: ['string', 'null'], maxLength: 180 } as const;
+const phone = { type: 'string', maxLength: 40 } as const;
+const phonePerso = { type: ['string', 'null'], maxLength: 40 } as const;
+
+const newUserBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'roles', 'password', 'email', 'phone', 'phonePerso', 'name', 'societe', 'addHeure'],
+  properties: {
+    username,
+    // an administrator makes professors and administrators of his school, nothing else
+    roles: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 1,
+      items: { type: 'string', enum: ['ROLE_USER', 'ROLE_ADMIN'] },
+      description: '["ROLE_USER"] for a professor, ["ROLE_ADMIN"] for an administrator',
+    },
+    password: { ...password, description: `at least ${MIN_PASSWORD_LENGTH} characters` },
+    email,
+    phone,
+    phonePerso,
+    name: { ...personName, minLength: 1 },
+    societe: reference('IRI of the school of the request'),
+    addHeure: { ...flag, description: '1: may record lessons' },
+  },
+} as const;
+
+// The work flag alone (from the list), or the edit form's members; the user name only as it is.
+const changeBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    work: { ...flag, description: '0: the user may no longer sign in, his tokens stop working' },
+    username: { ...username, description: 'cannot change: when sent, the current user name' },
+    email,
+    phone,
+    phonePerso,
+    name: personName,
+    addHeure: flag,
+  },
+} as const;
+
+const taken = { ...message, description: 'The user name is already taken' } as const;
+const TAKEN = { message: 'This user name is already taken.' };
+
+export function utilisateursRoutes(
+  app: FastifyInstance,
+  { queries, throttle, passwords, clock }: RouteDeps,
+): void {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  api.post(
     '/api/utilisateurs/current/reset-password',
     {
       schema: {
@@ -44,6 +101,109 @@ export function utilisateursRoutes(app: FastifyInstance, { queries, throttle, pa
       throttle.succeeded(user.username);
       queries.utilisateurs.setPasswordHash(user.id, await passwords.hash(newPass));
       return { message: 'Password changed.' };
+    },
+  );
+
+  api.post(
+    '/api/utilisateurs',
+    {
+      schema: {
+        summary: 'Creates a professor or an administrator of the school',
+        querystring: schoolQuery,
+        body: newUserBody,
+        // the clients read a taken user name from this 500
+        response: answers({ 201: utilisateurSchema, 500: taken }),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request, reply) => {
+      const societeId = request.query['societe.id'];
+      const body = request.body;
+      if (iriId('societes', body.societe) !== societeId) {
+        throw badRequest('body/societe must reference the school of the request');
+      }
+      if ([...body.password].length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`body/password must hold at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      if (queries.utilisateurs.byUsername(body.username)) return reply.code(500).send(TAKEN);
+      const passwordHash = await passwords.hash(body.password);
+      let id: number;
+      try {
+        id = queries.utilisateurs.insert({
+          username: body.username,
+          passwordHash,
+          roles: body.roles,
+          name: body.name,
+          email: body.email,
+          phone: body.phone,
+          phonePerso: body.phonePerso,
+          societeId,
+          work: 1,
+          addHeure: body.addHeure,
+        });
+      } catch (error) {
+        // taken while the password was being hashed
+        if (isUniqueViolation(error)) return reply.code(500).send(TAKEN);
+        throw error;
+      }
+      const user = queries.utilisateurs.staffMember(id, societeId);
+      if (!user) throw notFound();
+      return reply.code(201).header('location', iri('utilisateurs', id)).send(utilisateurRecord(user));
+    },
+  );
+
+  api.get(
+    '/api/utilisateurs/:id',
+    {
+      schema: {
+        summary: 'One staff user of the school',
+        params: idParams,
+        querystring: schoolQuery,
+        response: answers({ 200: utilisateurSchema }, 404),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request) => {
+      const user = queries.utilisateurs.staffMember(request.params.id, request.query['societe.id']);
+      if (!user) throw notFound();
+      return utilisateurRecord(user);
+    },
+  );
+
+  api.patch(
+    '/api/utilisateurs/:id',
+    {
+      schema: {
+        summary: "Changes a staff user's work flag, or his name, contact details and right to record lessons",
+        consumes: ['application/json', 'application/merge-patch+json'],
+        params: idParams,
+        querystring: schoolQuery,
+        body: changeBody,
+        response: answers({ 200: utilisateurSchema }, 404, 409),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const societeId = request.query['societe.id'];
+      const user = queries.utilisateurs.staffMember(id, societeId);
+      if (!user) throw notFound();
+      const { username: sentUsername, ...sent } = request.body;
+      // read only: a form that failed to load sends an empty one, and must not blank the record
+      if (sentUsername !== undefined && sentUsername !== user.username) {
+        throw badRequest('body/username cannot be changed');
+      }
+      // he would lock himself out, and the school with him when he is its only administrator
+      if (sent.work === 0 && id === currentUser(request).id) {
+        throw new HttpError(409, 'An administrator cannot set himself non-working.');
+      }
+      const changes: UtilisateurChanges = { ...sent };
+      // every token he holds now is refused from here on, even once he works again
+      if (sent.work === 0) changes.tokensAfter = Math.floor(clock() / 1000);
+      queries.utilisateurs.update(id, societeId, changes);
+      const changed = queries.utilisateurs.staffMember(id, societeId);
+      if (!changed) throw notFound();
+      return utilisateurRecord(changed);
     },
   );
 }

@@ -1,0 +1,129 @@
+// Times the professor list and a professor's record with his candidate count over HTTP, on a school
+// of 50 professors, 10,000 candidates and 200,000 lessons: npm run bench -w server
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import { signToken } from '../src/auth/tokens.js';
+import { openDatabase } from '../src/db/database.js';
+import { createQueries } from '../src/db/queries.js';
+import { localDate } from '../src/lib/datetime.js';
+import { seededRandom } from '../src/lib/random.js';
+import { baseUrl, timeGet } from './timing.js';
+
+const PROFESSORS = 50;
+const NON_WORKING = 5;
+const CANDIDATES = 10_000;
+const LESSONS_EACH = 20;
+const PENDING = 30;
+const VALIDATED = 5_000;
+const BUDGET_MS = 10;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'list-prof-bench-'));
+  const db = openDatabase(join(dir, 'bench.db'));
+  try {
+    const q = createQueries(db);
+    const rand = seededRandom(7);
+    const started = performance.now();
+    const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
+    // nobody signs in with these: the hash is never verified
+    const passwordHash = 'not-a-hash';
+    const admin = q.utilisateurs.insert({
+      username: 'admin',
+      passwordHash,
+      roles: ['ROLE_ADMIN'],
+      societeId,
+    });
+    const profs: number[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < PROFESSORS; i++) {
+        profs.push(
+          q.utilisateurs.insert({
+            username: `prof${i}`,
+            passwordHash,
+            roles: ['ROLE_USER'],
+            name: `Professeur ${i}`,
+            societeId,
+            work: i < NON_WORKING ? 0 : 1,
+            addHeure: i % 7 === 0 ? 0 : 1,
+          }),
+        );
+      }
+      const now = Date.now();
+      for (let i = 0; i < CANDIDATES; i++) {
+        const profId = profs[Math.floor(rand() * profs.length)] ?? null;
+        const { id } = q.candidats.insert({
+          societeId,
+          profId,
+          name: `Candidat ${i}`,
+          terminer: rand() < 0.2 ? 1 : 0,
+        });
+        for (let n = 0; n < LESSONS_EACH; n++) {
+          q.calendars.insert({
+            societeId,
+            candidatId: id,
+            profId,
+            dateConduite: localDate(new Date(now - n * 86_400_000)),
+            periode: 1 + (n % 3),
+            heurDebut: '08:00',
+            heurFin: '09:00',
+            inParc: n % 5 === 0 ? 1 : 0,
+          });
+        }
+      }
+      for (let i = 0; i < VALIDATED + PENDING; i++) {
+        q.publications.insert({
+          societeId,
+          message: `Annonce ${i}`,
+          lien: null,
+          validated: i < VALIDATED ? 1 : 0,
+        });
+      }
+    })();
+    db.exec('ANALYZE');
+    console.log(
+      `seeded ${PROFESSORS} professors, ${CANDIDATES} candidates and ${CANDIDATES * LESSONS_EACH} lessons ` +
+        `in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+
+    // the professor with the most candidates in training
+    const busiest = Number(
+      db
+        .prepare(
+          `SELECT prof_id FROM candidats WHERE terminer = 0 GROUP BY prof_id ORDER BY COUNT(*) DESC LIMIT 1`,
+        )
+        .pluck()
+        .get(),
+    );
+
+    const secret = randomBytes(32);
+    const app = await buildApp({ db, secret });
+    try {
+      const base = await baseUrl(app);
+      const token = await signToken(
+        { roles: ['ROLE_ADMIN'], id: admin, societe: societeId },
+        secret,
+        Date.now(),
+      );
+      const school = `societe.id=${societeId}`;
+      const cases: [string, string][] = [
+        ['professor list, working', `${base}/api/list-prof?${school}&work=1`],
+        ['professor list, non-working', `${base}/api/list-prof?${school}&work=0`],
+        ["a professor's candidate count", `${base}/api/utilisateurs/${busiest}?${school}`],
+      ];
+      for (const [name, url] of cases) await timeGet(name, url, token, { budgetMs: BUDGET_MS });
+    } finally {
+      await app.close();
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

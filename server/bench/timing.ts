@@ -1,0 +1,45 @@
+// The timing loop of the benchmarks: each case fetched over HTTP, warm-up runs left out.
+import type { FastifyInstance } from 'fastify';
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+export async function baseUrl(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return `http://127.0.0.1:${port}`;
+}
+
+export interface Timing {
+  median: number;
+  p99: number;
+}
+
+/** Times GET `url` with the token; prints one line per case and answers the figures. */
+export async function timeGet(
+  name: string,
+  url: string,
+  token: string,
+  { warmUp = 20, runs = 200, budgetMs }: { warmUp?: number; runs?: number; budgetMs?: number } = {},
+): Promise<Timing> {
+  const times: number[] = [];
+  for (let run = 0; run < warmUp + runs; run++) {
+    const t0 = performance.now();
+    const response = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    await response.text();
+    if (response.status !== 200) throw new Error(`${name}: status ${response.status}`);
+    if (run >= warmUp) times.push(performance.now() - t0);
+  }
+  times.sort((x, y) => x - y);
+  const timing = { median: percentile(times, 50), p99: percentile(times, 99) };
+  const verdict =
+    budgetMs === undefined
+      ? ''
+      : timing.median < budgetMs
+        ? ` (budget ${budgetMs} ms: met)`
+        : ` (budget ${budgetMs} ms: MISSED)`;
+  console.log(`${name}: median ${timing.median.toFixed(2)} ms, p99 ${timing.p99.toFixed(2)} ms${verdict}`);
+  return timing;
+}
