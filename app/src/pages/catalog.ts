@@ -25,6 +25,15 @@ export interface PageCatalog {
     readonly candidatName: string;
   };
   'admin/list_condidat': StaffValues & { readonly addHeure: number };
+  /** candidatId above 0: the lesson is for that candidate, fixed; 0 or less: the user picks one. */
+  'admin/add_calander_condidat': StaffValues & {
+    readonly profId: number;
+    readonly candidatId: number;
+    readonly parc: number;
+  };
+  /** The signed-in professor's own hours. */
+  'admin/heures_detail_prof': StaffValues;
+  'admin/detail_condidat': StaffValues & { readonly candidatId: number; readonly candidatName: string };
   'admin/help': { readonly nameSociete: string };
   'admin/change_password': { readonly token: string; readonly nameSociete: string };
   'admin/setting_company_page': StaffValues;

@@ -53,6 +53,9 @@ const COMING_TITLES: Record<Exclude<PageKey, keyof typeof VIEW_LOADERS>, string>
   'admin/add_candidat_admin': 'Ajouter Candidat',
   'admin/edit_candidat_page': 'Modifier Candidat',
   'admin/list_condidat': 'Mes candidats',
+  'admin/add_calander_condidat': 'Ajouter une séance',
+  'admin/heures_detail_prof': 'Mes heures',
+  'admin/detail_condidat': 'Détails du candidat',
   'candidat/login_candidat': 'Candidat',
   'superadmin/login_super': 'Super Admin Login',
 };
