@@ -7,7 +7,8 @@ import { buildClient, ROOT } from './run_build.mjs';
 const env = demoBuildEnv();
 buildClient(env);
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// Node itself with the tsx loader: no npx or tsx process in between that might not pass a signal on.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: ROOT,
   stdio: 'inherit',
   env: {
