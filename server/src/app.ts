@@ -16,10 +16,12 @@ import { createLoginThrottle } from './auth/throttle.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
 import { authRoutes } from './routes/auth.js';
+import { calendarsRoutes } from './routes/calendars.js';
 import { candidatsRoutes } from './routes/candidats.js';
 import { contactsRoutes } from './routes/contacts.js';
 import type { RouteDeps, RouteModule } from './routes/deps.js';
 import { listProfRoutes } from './routes/list_prof.js';
+import { profCandidatsRoutes } from './routes/prof_candidats.js';
 import { publicationsRoutes } from './routes/publications.js';
 import { societesSettingRoutes } from './routes/societes_setting.js';
 import { soldesRoutes } from './routes/soldes.js';
@@ -59,6 +61,8 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   soldesRoutes,
   listProfRoutes,
   publicationsRoutes,
+  profCandidatsRoutes,
+  calendarsRoutes,
 ];
 
 // Secrets that travel in a path are masked in the request log: a candidate's code is his password.

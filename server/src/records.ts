@@ -1,4 +1,5 @@
-import type { Candidat } from './db/candidats.js';
+import type { CandidatLessons, Lesson, LessonLine, ProfDays } from './db/calendars.js';
+import type { Candidat, ProfCandidat } from './db/candidats.js';
 import type { Publication } from './db/publications.js';
 import type { Solde } from './db/soldes.js';
 import type { StaffItem, StaffUser } from './db/utilisateurs.js';
@@ -261,6 +262,216 @@ export function listProf(staff: StaffItem[], pending: Publication[]): FromSchema
       nbCandidats: s.nbCandidats,
     })),
     pub: pending.map((p) => ({ id: p.id, message: p.message, lien: p.lien })),
+  };
+}
+
+const day = { type: 'string', format: 'date', description: 'yyyy-MM-dd' } as const;
+const time = { type: ['string', 'null'], description: 'HH:mm, or null when not given' } as const;
+
+/** A lesson as it was recorded; its day is a calendar date, not a moment. */
+export const calendarSchema = {
+  type: 'object',
+  description: 'One lesson',
+  additionalProperties: false,
+  required: [
+    '@id',
+    '@type',
+    'id',
+    'dateConduite',
+    'periode',
+    'candidat',
+    'heurDebut',
+    'heurFin',
+    'prof',
+    'inParc',
+  ],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Calendar' },
+    id: integer,
+    dateConduite: day,
+    /** hours: 1, 2, 3, 4 or 10 */
+    periode: integer,
+    candidat: { type: 'string', description: 'IRI of the candidate' },
+    heurDebut: time,
+    heurFin: time,
+    prof: { type: ['string', 'null'], description: 'IRI of the professor' },
+    /** 1: on the training ground */
+    inParc: flag,
+  },
+} as const;
+
+export function calendarRecord(l: Lesson): FromSchema<typeof calendarSchema> {
+  return {
+    '@id': iri('calendars', l.id),
+    '@type': 'Calendar',
+    id: l.id,
+    dateConduite: l.dateConduite,
+    periode: l.periode,
+    candidat: iri('candidats', l.candidatId),
+    heurDebut: l.heurDebut,
+    heurFin: l.heurFin,
+    prof: l.profId === null ? null : iri('utilisateurs', l.profId),
+    inParc: l.inParc === 0 ? 0 : 1,
+  };
+}
+
+/** A lesson in a list, with the name of the person on its other side. */
+const lessonLine = (name: string) =>
+  ({
+    type: 'object',
+    additionalProperties: false,
+    required: ['id', 'date_conduite', 'periode', 'name', 'heur_debut', 'heur_fin', 'in_parc'],
+    properties: {
+      id: integer,
+      date_conduite: day,
+      periode: integer,
+      name: { type: 'string', description: name },
+      heur_debut: time,
+      heur_fin: time,
+      /** 0: on the road, 1: on the training ground */
+      in_parc: flag,
+    },
+  }) as const;
+
+const dayLessonSchema = lessonLine("the candidate's name");
+const candidatLessonSchema = lessonLine("the professor's name");
+
+function lessonLineRecord(l: LessonLine) {
+  return {
+    id: l.id,
+    date_conduite: l.dateConduite,
+    periode: l.periode,
+    name: l.name,
+    heur_debut: l.heurDebut,
+    heur_fin: l.heurFin,
+    in_parc: l.inParc === 0 ? (0 as const) : (1 as const),
+  };
+}
+
+export const profDaysSchema = {
+  type: 'object',
+  description: "A professor's hours of a period, day by day",
+  additionalProperties: false,
+  required: ['prof', 'totalheure', 'heure'],
+  properties: {
+    /** the professor's name */
+    prof: text,
+    /** hours of the whole period */
+    totalheure: integer,
+    heure: {
+      type: 'object',
+      description: 'the days that have lessons, in date order, each under its yyyy-MM-dd',
+      additionalProperties: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['totalheure', 'list'],
+        properties: {
+          /** hours of the day */
+          totalheure: integer,
+          list: { type: 'array', items: dayLessonSchema },
+        },
+      },
+    },
+  },
+} as const;
+
+type ProfDaysAnswer = FromSchema<typeof profDaysSchema>;
+
+export function profDaysRecord(prof: string, days: ProfDays): ProfDaysAnswer {
+  const heure: ProfDaysAnswer['heure'] = {};
+  // the rows come by day: each day's record is made at its first lesson
+  for (const lesson of days.lessons) {
+    const record = (heure[lesson.dateConduite] ??= { totalheure: lesson.dayTotal, list: [] });
+    record.list.push(lessonLineRecord(lesson));
+  }
+  return { prof, totalheure: days.total, heure };
+}
+
+export const candidatLessonsSchema = {
+  type: 'object',
+  description: "A candidate's lessons by day, and their hours",
+  additionalProperties: false,
+  required: ['candidat', 'heure', 'totalheure'],
+  properties: {
+    /** the candidate's name */
+    candidat: text,
+    heure: { type: 'array', items: candidatLessonSchema },
+    /** hours of all his lessons */
+    totalheure: integer,
+  },
+} as const;
+
+export function candidatLessonsRecord(
+  candidat: string,
+  lessons: CandidatLessons,
+): FromSchema<typeof candidatLessonsSchema> {
+  return { candidat, heure: lessons.lessons.map(lessonLineRecord), totalheure: lessons.total };
+}
+
+export const profCandidatsSchema = {
+  type: 'object',
+  description: "A professor's candidates with their hours, and his own",
+  additionalProperties: false,
+  required: ['prof', 'candidat', 'totalheure'],
+  properties: {
+    /** the professor's name */
+    prof: text,
+    candidat: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'name', 'phone', 'parc', 'terminer', 'totalPeriod'],
+        properties: {
+          id: integer,
+          name: text,
+          phone: nullableText,
+          parc: flag,
+          terminer: flag,
+          /** hours of all his lessons */
+          totalPeriod: integer,
+        },
+      },
+    },
+    /** hours of all the professor's lessons */
+    totalheure: integer,
+  },
+} as const;
+
+export function profCandidatsRecord(
+  prof: string,
+  candidats: ProfCandidat[],
+  totalheure: number,
+): FromSchema<typeof profCandidatsSchema> {
+  return { prof, candidat: candidats, totalheure };
+}
+
+/** A candidate as a choice of the lesson form. */
+export const candidatChoiceSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['@id', '@type', 'id', 'name', 'phone', 'parc', 'terminer'],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Candidat' },
+    id: integer,
+    name: text,
+    phone: nullableText,
+    parc: flag,
+    terminer: flag,
+  },
+} as const;
+
+export function candidatChoice(c: ProfCandidat): FromSchema<typeof candidatChoiceSchema> {
+  return {
+    '@id': iri('candidats', c.id),
+    '@type': 'Candidat',
+    id: c.id,
+    name: c.name,
+    phone: c.phone,
+    parc: c.parc,
+    terminer: c.terminer,
   };
 }
 

@@ -22,6 +22,13 @@ export interface Access {
 
 export const SCHOOL_ADMIN: Access = { roles: ['ROLE_ADMIN'], school: true };
 export const ANY_SIGNED_IN: Access = { roles: [], school: false };
+/** the signed-in professor's own records of his school */
+export const SCHOOL_PROFESSOR: Access = { roles: ['ROLE_USER'], school: true };
+/** a school's professors and administrators; the route narrows a professor to his own records */
+export const SCHOOL_STAFF: Access = { roles: ['ROLE_ADMIN', 'ROLE_USER'], school: true };
+
+/** An administrator sees every record of his school; anybody else only his own. */
+export const isAdmin = (user: AuthUser): boolean => user.roles.includes('ROLE_ADMIN');
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -4,19 +4,100 @@ export interface NewLesson {
   societeId: number;
   candidatId: number;
   profId: number | null;
+  /** yyyy-MM-dd */
+  dateConduite: string;
+  periode: number;
+  /** HH:mm */
+  heurDebut: string | null;
+  heurFin: string | null;
+  inParc: number;
+}
+
+export type Lesson = NewLesson & { id: number };
+
+/** A lesson as the lists show it, with the name of the person on its other side. */
+export interface LessonLine {
+  id: number;
   dateConduite: string;
   periode: number;
   heurDebut: string | null;
   heurFin: string | null;
   inParc: number;
+  /** the candidate's name in a professor's days, the professor's in a candidate's lessons */
+  name: string;
 }
+
+export interface ProfDays {
+  /** the lessons by day, then start time */
+  lessons: (LessonLine & { dayTotal: number })[];
+  total: number;
+}
+
+export interface CandidatLessons {
+  lessons: LessonLine[];
+  total: number;
+}
+
+const LINE = `l.id, l.date_conduite AS dateConduite, l.periode, l.heur_debut AS heurDebut,
+  l.heur_fin AS heurFin, l.in_parc AS inParc`;
 
 export function calendarQueries(db: Db) {
   const insert = db.prepare<[NewLesson]>(
     `INSERT INTO calendars (societe_id, candidat_id, prof_id, date_conduite, periode, heur_debut, heur_fin, in_parc)
      VALUES (@societeId, @candidatId, @profId, @dateConduite, @periode, @heurDebut, @heurFin, @inParc)`,
   );
+  const find = db.prepare<[number, number], Lesson>(
+    `SELECT id, societe_id AS societeId, candidat_id AS candidatId, prof_id AS profId,
+            date_conduite AS dateConduite, periode, heur_debut AS heurDebut, heur_fin AS heurFin,
+            in_parc AS inParc
+       FROM calendars WHERE id = ? AND societe_id = ?`,
+  );
+  const removeInSchool = db.prepare<[number, number]>(
+    'DELETE FROM calendars WHERE id = ? AND societe_id = ?',
+  );
+  // on calendars_prof_day; the totals are the database's, by window over the same rows
+  const profDays = db.prepare<
+    { prof: number; societe: number; first: string; last: string },
+    LessonLine & { dayTotal: number; total: number }
+  >(
+    `SELECT ${LINE}, c.name,
+            SUM(l.periode) OVER (PARTITION BY l.date_conduite) AS dayTotal,
+            SUM(l.periode) OVER () AS total
+       FROM calendars l JOIN candidats c ON c.id = l.candidat_id
+      WHERE l.prof_id = @prof AND l.societe_id = @societe AND l.date_conduite BETWEEN @first AND @last
+      ORDER BY l.date_conduite, l.heur_debut, l.id`,
+  );
+  // on calendars_candidat
+  const ofCandidat = db.prepare<[number, number], LessonLine & { total: number }>(
+    `SELECT ${LINE}, COALESCE(u.name, u.username, '') AS name, SUM(l.periode) OVER () AS total
+       FROM calendars l LEFT JOIN utilisateurs u ON u.id = l.prof_id
+      WHERE l.candidat_id = ? AND l.societe_id = ?
+      ORDER BY l.date_conduite, l.heur_debut, l.id`,
+  );
+  // on calendars_prof_day alone
+  const profTotal = db
+    .prepare<[number, number], number>(
+      'SELECT COALESCE(SUM(periode), 0) FROM calendars WHERE prof_id = ? AND societe_id = ?',
+    )
+    .pluck();
+
   return {
     insert: (lesson: NewLesson): number => Number(insert.run(lesson).lastInsertRowid),
+    /** The lesson when it belongs to that school. */
+    find: (id: number, societeId: number): Lesson | undefined => find.get(id, societeId),
+    /** Deletes the lesson when it belongs to that school. */
+    removeInSchool: (id: number, societeId: number): boolean => removeInSchool.run(id, societeId).changes > 0,
+    /** The professor's lessons from `first` to `last` (yyyy-MM-dd, both included), with their totals. */
+    profDays(profId: number, societeId: number, first: string, last: string): ProfDays {
+      const rows = profDays.all({ prof: profId, societe: societeId, first, last });
+      return { lessons: rows, total: rows[0]?.total ?? 0 };
+    },
+    /** Every lesson of the candidate of that school, by day, with their total. */
+    ofCandidat(candidatId: number, societeId: number): CandidatLessons {
+      const rows = ofCandidat.all(candidatId, societeId);
+      return { lessons: rows, total: rows[0]?.total ?? 0 };
+    },
+    /** The periods of every lesson the professor gave in that school. */
+    profTotal: (profId: number, societeId: number): number => profTotal.get(profId, societeId) ?? 0,
   };
 }

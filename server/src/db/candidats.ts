@@ -57,6 +57,31 @@ export interface CandidatListQuery {
   perPage: number;
 }
 
+/** One of a professor's candidates, with the periods of all his lessons. */
+export interface ProfCandidat {
+  id: number;
+  name: string;
+  phone: string | null;
+  parc: 0 | 1;
+  terminer: 0 | 1;
+  totalPeriod: number;
+}
+
+export interface ProfCandidatsQuery {
+  profId: number;
+  societeId: number;
+  /** both when absent, those in training first */
+  terminer?: 0 | 1;
+  order: 'asc' | 'desc';
+}
+
+/** Who a candidate is and whose, for the checks of the routes that name him. */
+export interface CandidatOwner {
+  id: number;
+  name: string;
+  profId: number | null;
+}
+
 type Row = Omit<Candidat, 'soldes'>;
 
 // The records of the candidates chosen by the CTE `page`, with their hours summed in one grouped pass.
@@ -100,6 +125,9 @@ export function candidatQueries(db: Db) {
              @prixHeure, @heureParc)`,
   );
 
+  const owner = db.prepare<[number, number], CandidatOwner>(
+    'SELECT id, name, prof_id AS profId FROM candidats WHERE id = ? AND societe_id = ?',
+  );
   const existsInSchool = (id: number, societeId: number): boolean => exists.get(id, societeId) !== undefined;
 
   const withSoldes = (rows: Row[]): Candidat[] => {
@@ -129,6 +157,28 @@ export function candidatQueries(db: Db) {
       return { members: withSoldes(rows), total };
     },
 
+    /**
+     * The professor's candidates by name; each total sums his lessons on calendars_candidat,
+     * whose entries hold the period count. The candidates are read on candidats_prof: without
+     * statistics the planner would rather walk the whole school on candidats_list for its order.
+     */
+    ofProf(q: ProfCandidatsQuery): ProfCandidat[] {
+      const direction = q.order === 'desc' ? 'DESC' : 'ASC';
+      const terminer = q.terminer === undefined ? '' : 'AND c.terminer = @terminer';
+      return prepared(
+        `SELECT c.id, c.name, NULLIF(c.phone, '') AS phone, c.parc, c.terminer,
+                (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id) AS totalPeriod
+           FROM candidats c INDEXED BY candidats_prof
+          WHERE c.prof_id = @prof AND c.societe_id = @societe ${terminer}
+          ORDER BY c.terminer, c.name_search ${direction}, c.id ${direction}`,
+      ).all({
+        prof: q.profId,
+        societe: q.societeId,
+        ...(q.terminer === undefined ? {} : { terminer: q.terminer }),
+      }) as ProfCandidat[];
+    },
+    /** The candidate's name and professor when he belongs to that school. */
+    owner: (id: number, societeId: number): CandidatOwner | undefined => owner.get(id, societeId),
     /** The candidate when it belongs to that school. */
     find(id: number, societeId: number): Candidat | undefined {
       const row = one.get({ id, societe: societeId });

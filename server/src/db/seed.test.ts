@@ -67,6 +67,25 @@ describe('seedDemo', () => {
       .get() as { first: string; last: string };
     expect(span.first >= '2024-03-08').toBe(true);
     expect(span.last <= '2024-05-03').toBe(true);
+    // the hours pages of "prof" show something today, this week and month, and the ones before
+    const hours = (first: string, last: string) =>
+      db
+        .prepare(
+          `SELECT COUNT(*) FROM calendars l JOIN utilisateurs u ON u.id = l.prof_id
+            WHERE u.username = 'prof' AND l.date_conduite BETWEEN ? AND ?`,
+        )
+        .pluck()
+        .get(first, last);
+    const periods: [string, string][] = [
+      ['2024-05-03', '2024-05-03'],
+      ['2024-04-29', '2024-05-05'],
+      ['2024-04-22', '2024-04-28'],
+      ['2024-05-01', '2024-05-31'],
+      ['2024-04-01', '2024-04-30'],
+    ];
+    for (const [first, last] of periods) {
+      expect([first, hours(first, last)]).not.toEqual([first, 0]);
+    }
     expect(all('SELECT id FROM publications WHERE validated = 0')).toHaveLength(2);
     expect(db.prepare('SELECT name FROM contacts WHERE id = 1').pluck().get()).toBe('Service client');
   });

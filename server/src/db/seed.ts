@@ -22,7 +22,7 @@ export interface SeedOptions {
   password?: string | undefined;
   /** the client's version, declared current */
   appVersion: string;
-  /** lessons and payments are placed in the eight weeks before this moment */
+  /** lessons and payments are placed in the eight weeks up to this moment */
   now?: number;
   /** argon2id cost of the demo passwords; the production cost by default */
   hashCost?: HashCost;
@@ -120,6 +120,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
     const [, prof, prof2, prof3] = userIds as [number, number, number, number, number, number];
 
     const codes: string[] = [];
+    const profCandidates: number[] = [];
     CANDIDATE_NAMES.forEach((name, i) => {
       const terminer = i % 6 === 5 ? 1 : 0;
       const parc = rand() < 0.3 ? 1 : 0;
@@ -136,6 +137,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         heureParc: int(0, 3),
       });
       if (!terminer && codes.length < 3) codes.push(code);
+      if (!terminer && profId === prof) profCandidates.push(id);
 
       const at = (daysAgo: number, hour: number) => {
         const date = new Date(now - daysAgo * DAY);
@@ -171,6 +173,31 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         });
       }
     });
+
+    // The hours pages open on the current week and month, and step back from there: the
+    // professor "prof" has lessons on about every other day since the earlier of the previous
+    // week's Monday and the previous month's 1st, and always today.
+    const today = new Date(now);
+    const [year, month, date] = [today.getFullYear(), today.getMonth(), today.getDate()];
+    const previousMonday = new Date(year, month, date - ((today.getDay() + 6) % 7) - 7);
+    const firstDay = Math.min(previousMonday.getTime(), new Date(year, month - 1, 1).getTime());
+    for (let back = 0; profCandidates.length > 0; back++) {
+      const day = new Date(year, month, date - back);
+      if (day.getTime() < firstDay) break;
+      if (back > 0 && rand() < 0.5) continue;
+      const periode = pick([1, 2, 2, 3]);
+      const start = int(8, 20 - periode);
+      q.calendars.insert({
+        societeId: schools[0],
+        candidatId: pick(profCandidates),
+        profId: prof,
+        dateConduite: localDate(day),
+        periode,
+        heurDebut: `${String(start).padStart(2, '0')}:00`,
+        heurFin: `${String(start + periode).padStart(2, '0')}:00`,
+        inParc: rand() < 0.2 ? 1 : 0,
+      });
+    }
 
     q.publications.insert({
       societeId: schools[0],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normaliseDateTime, utcDateTime } from './datetime.js';
+import { calendarDay, daysBetween, normaliseDateTime, utcDateTime } from './datetime.js';
 
 // A zone east of UTC, as the school's machines are: a local reading would move midnight a day back.
 const savedZone = process.env.TZ;
@@ -45,5 +45,42 @@ describe('utcDateTime', () => {
   it('writes the moment in UTC, whatever the zone of the machine', () => {
     // local midnight of the machine's zone, an hour ahead of UTC
     expect(utcDateTime(new Date(2026, 10, 10))).toBe('2026-11-09T23:00:00+00:00');
+  });
+});
+
+describe('calendarDay', () => {
+  it.each([
+    ['2024-02-29', '2024-02-29'],
+    ['2024-12-30T15:00:00', '2024-12-30'],
+    // late in the evening east of UTC, and just after midnight: the day as written, never moved
+    ['2025-01-05T23:59:59.999+01:00', '2025-01-05'],
+    ['2024-12-30T00:30:00 01:00', '2024-12-30'],
+    ['2024-12-30 08:00', '2024-12-30'],
+  ])('reads %j as the day %s', (text, day) => {
+    expect(calendarDay(text)).toBe(day);
+  });
+
+  it.each([
+    '2023-02-29',
+    '2024-04-31',
+    '2024-13-01',
+    '0999-01-01',
+    '2024-1-05',
+    '2024-12-30T24:00',
+    '2024-12-30x',
+  ])('refuses %j', (text) => {
+    expect(calendarDay(text)).toBeNull();
+  });
+});
+
+describe('daysBetween', () => {
+  it.each([
+    ['2024-12-30', '2025-01-05', 6],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2023-02-28', '2023-03-01', 1],
+    ['2024-03-31', '2024-03-31', 0],
+    ['2025-01-05', '2024-12-30', -6],
+  ])('counts from %s to %s: %i', (first, last, days) => {
+    expect(daysBetween(first, last)).toBe(days);
   });
 });

@@ -52,3 +52,41 @@ export function normaliseDateTime(text: string): string | null {
   );
   return Number.isNaN(instant.getTime()) ? null : utcDateTime(instant);
 }
+
+const DAY_MS = 86_400_000;
+
+// A day alone, or followed by a time of day and a zone; a "+" left unencoded in a query arrives
+// as a space, so a space stands for it before the offset.
+const DAY_TEXT =
+  /^([1-9]\d{3})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+\- ]\d{2}:?\d{2})?)?$/;
+
+function validDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * The calendar day a text names, yyyy-MM-dd, taken as written: "2024-12-30", or a date-time of
+ * that day ("2024-12-30T15:00:00", with or without a zone). A period start carries the time of
+ * day it was opened at, but the period is made of whole days: the time never moves the day, and
+ * neither does the zone, since the day is the one the client's calendar shows. Null for no day.
+ */
+export function calendarDay(text: string): string | null {
+  const m = DAY_TEXT.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [1, 2, 3].map((i) => Number(m[i])) as [number, number, number];
+  if (!validDay(year, month, day)) return null;
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return null;
+  return text.slice(0, 10);
+}
+
+/** True for a date written exactly yyyy-MM-dd that the calendar has (not 2023-02-29). */
+export function isDay(text: string): boolean {
+  return text.length === 10 && calendarDay(text) !== null;
+}
+
+/** Whole days from `first` to `last`, both yyyy-MM-dd: 0 for the same day. */
+export function daysBetween(first: string, last: string): number {
+  const at = (day: string) =>
+    Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8)));
+  return Math.round((at(last) - at(first)) / DAY_MS);
+}

@@ -1,0 +1,153 @@
+// Times a professor's hours by week and by month and a candidate's lessons over HTTP, for one
+// professor of 2,000 lessons over two years in a school of 200,000 lessons: npm run bench -w server
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import { signToken } from '../src/auth/tokens.js';
+import { openDatabase } from '../src/db/database.js';
+import { createQueries } from '../src/db/queries.js';
+import { localDate } from '../src/lib/datetime.js';
+import { seededRandom } from '../src/lib/random.js';
+import { baseUrl, timeGet } from './timing.js';
+
+const PROFESSORS = 50;
+const LESSONS = 200_000;
+const OWN_CANDIDATES = 20;
+const OWN_LESSONS = 2_000;
+const OTHER_CANDIDATES = 9_900;
+const DAYS = 730;
+const BUDGET_MS = 10;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'calendars-bench-'));
+  const db = openDatabase(join(dir, 'bench.db'));
+  try {
+    const q = createQueries(db);
+    const rand = seededRandom(11);
+    const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
+    const today = new Date();
+    const [year, month, date] = [today.getFullYear(), today.getMonth(), today.getDate()];
+    const daysAgo = (n: number) => localDate(new Date(year, month, date - n));
+    const started = performance.now();
+
+    const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
+    // nobody signs in with these: the hash is never verified
+    const passwordHash = 'not-a-hash';
+    const admin = q.utilisateurs.insert({
+      username: 'admin',
+      passwordHash,
+      roles: ['ROLE_ADMIN'],
+      societeId,
+    });
+    const profs: number[] = [];
+    const own: number[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < PROFESSORS; i++) {
+        const name = `Professeur ${i}`;
+        profs.push(
+          q.utilisateurs.insert({
+            username: `prof${i}`,
+            passwordHash,
+            roles: ['ROLE_USER'],
+            name,
+            societeId,
+          }),
+        );
+      }
+      const [prof, ...others] = profs as [number, ...number[]];
+      const lesson = (candidatId: number, profId: number) => {
+        const periode = [1, 1, 2, 2, 3, 4, 10][int(0, 6)] ?? 1;
+        const start = int(8, 18);
+        q.calendars.insert({
+          societeId,
+          candidatId,
+          profId,
+          dateConduite: daysAgo(int(0, DAYS - 1)),
+          periode,
+          heurDebut: `${String(start).padStart(2, '0')}:00`,
+          heurFin: `${String(start + 1).padStart(2, '0')}:30`,
+          inParc: rand() < 0.2 ? 1 : 0,
+        });
+      };
+      for (let i = 0; i < OWN_CANDIDATES; i++) {
+        const { id } = q.candidats.insert({
+          societeId,
+          profId: prof,
+          name: `Candidat ${i}`,
+          terminer: i % 5 === 0 ? 1 : 0,
+        });
+        own.push(id);
+      }
+      for (let n = 0; n < OWN_LESSONS; n++) lesson(own[n % OWN_CANDIDATES] ?? 0, prof);
+      const others_each = (LESSONS - OWN_LESSONS) / OTHER_CANDIDATES;
+      for (let i = 0; i < OTHER_CANDIDATES; i++) {
+        const profId = others[i % others.length] ?? prof;
+        const { id } = q.candidats.insert({
+          societeId,
+          profId,
+          name: `Élève ${i}`,
+          terminer: rand() < 0.2 ? 1 : 0,
+        });
+        for (let n = 0; n < others_each; n++) lesson(id, profId);
+      }
+    })();
+    // no ANALYZE: the server never runs it, so the plans timed are those a school's database gets
+    const count = Number(db.prepare('SELECT COUNT(*) FROM calendars').pluck().get());
+    console.log(
+      `seeded ${PROFESSORS} professors, ${OWN_CANDIDATES + OTHER_CANDIDATES} candidates and ${count} lessons ` +
+        `(${OWN_LESSONS} of one professor over ${DAYS} days) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+
+    const prof = profs[0] ?? 0;
+    // the last whole week and month, as the pages ask them: first and last day, both included
+    const monday = new Date(year, month, date - ((today.getDay() + 6) % 7) - 7);
+    const week = `date_debut=${localDate(monday)}&date_fin=${localDate(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6))}`;
+    const monthBounds = `date_debut=${localDate(new Date(year, month - 1, 1))}&date_fin=${localDate(new Date(year, month, 0))}`;
+    const busiest = Number(
+      db
+        .prepare(
+          'SELECT candidat_id FROM calendars WHERE prof_id = ? GROUP BY candidat_id ORDER BY COUNT(*) DESC LIMIT 1',
+        )
+        .pluck()
+        .get(prof),
+    );
+
+    const secret = randomBytes(32);
+    const app = await buildApp({ db, secret });
+    try {
+      const base = await baseUrl(app);
+      const now = Date.now();
+      const profToken = await signToken({ roles: ['ROLE_USER'], id: prof, societe: societeId }, secret, now);
+      const adminToken = await signToken(
+        { roles: ['ROLE_ADMIN'], id: admin, societe: societeId },
+        secret,
+        now,
+      );
+      const school = `societe.id=${societeId}`;
+      const cases: [string, string, string][] = [
+        ['own hours, a week', `${base}/api/prof/calendars/perDay/0?${week}&${school}`, profToken],
+        ['own hours, a month', `${base}/api/prof/calendars/perDay/0?${monthBounds}&${school}`, profToken],
+        [
+          "a professor's hours, a month",
+          `${base}/api/prof/${prof}/calendars/perDay/0?${monthBounds}&${school}`,
+          adminToken,
+        ],
+        ["a candidate's lessons", `${base}/api/candidat/${busiest}/calendars?${school}`, profToken],
+        ["the professor's candidates", `${base}/api/prof/candidats?${school}`, profToken],
+      ];
+      for (const [name, url, token] of cases) await timeGet(name, url, token, { budgetMs: BUDGET_MS });
+    } finally {
+      await app.close();
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

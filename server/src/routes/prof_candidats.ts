@@ -1,0 +1,118 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+import { currentUser, isAdmin, SCHOOL_ADMIN, SCHOOL_PROFESSOR, SCHOOL_STAFF } from '../auth/access.js';
+import type { StaffUser } from '../db/utilisateurs.js';
+import { forbidden, notFound } from '../http.js';
+import {
+  candidatChoice,
+  candidatChoiceSchema,
+  hydraCollection,
+  hydraCollectionSchema,
+  profCandidatsRecord,
+  profCandidatsSchema,
+} from '../records.js';
+import type { RouteDeps } from './deps.js';
+import { answers, flag, idParams, MAX_ID, schoolId, schoolQuery } from './schemas.js';
+
+const byStatusQuery = {
+  type: 'object',
+  required: ['terminer', 'societe.id'],
+  properties: {
+    terminer: { ...flag, description: '0: the candidates in training, 1: those who finished' },
+    'societe.id': schoolId,
+  },
+} as const;
+
+const choicesQuery = {
+  type: 'object',
+  required: ['societe.id', 'prof.id'],
+  properties: {
+    'societe.id': schoolId,
+    terminer: { ...flag, description: '0: in training, 1: finished; both when absent' },
+    'prof.id': { type: 'integer', minimum: 1, maximum: MAX_ID, description: 'a professor names himself' },
+    'order[name]': { type: 'string', enum: ['asc', 'desc'], default: 'asc' },
+  },
+} as const;
+
+const displayName = (prof: StaffUser): string => prof.name ?? prof.username;
+
+export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  const answer = (prof: StaffUser, terminer?: 0 | 1) =>
+    profCandidatsRecord(
+      displayName(prof),
+      queries.candidats.ofProf({ profId: prof.id, societeId: prof.societeId, terminer, order: 'asc' }),
+      queries.calendars.profTotal(prof.id, prof.societeId),
+    );
+
+  api.get(
+    '/api/prof/candidats',
+    {
+      schema: {
+        summary: "The signed-in professor's candidates, those in training first, with their hours and his",
+        querystring: schoolQuery,
+        response: answers({ 200: profCandidatsSchema }),
+      },
+      config: { access: SCHOOL_PROFESSOR },
+    },
+    async (request) => {
+      const prof = queries.utilisateurs.staffMember(currentUser(request).id, request.query['societe.id']);
+      if (!prof) throw forbidden();
+      return answer(prof);
+    },
+  );
+
+  api.get(
+    '/api/prof/:id/candidats',
+    {
+      schema: {
+        summary: "A professor's candidates in training or finished, with their hours and his",
+        params: idParams,
+        querystring: byStatusQuery,
+        response: answers({ 200: profCandidatsSchema }, 404),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request) => {
+      const prof = queries.utilisateurs.staffMember(request.params.id, request.query['societe.id']);
+      if (!prof) throw notFound();
+      return answer(prof, request.query.terminer);
+    },
+  );
+
+  api.get(
+    '/api/candidats-prof',
+    {
+      schema: {
+        summary: "Every candidate of one professor, by name, in one page: the lesson form's choices",
+        querystring: choicesQuery,
+        response: answers({ 200: hydraCollectionSchema(candidatChoiceSchema) }, 404),
+      },
+      config: { access: SCHOOL_STAFF },
+    },
+    async (request) => {
+      const q = request.query;
+      const societeId = q['societe.id'];
+      const user = currentUser(request);
+      if (!isAdmin(user) && q['prof.id'] !== user.id) {
+        throw forbidden('A professor sees only his own candidates.');
+      }
+      const prof = queries.utilisateurs.staffMember(q['prof.id'], societeId);
+      if (!prof) throw notFound();
+      const members = queries.candidats
+        .ofProf({ profId: prof.id, societeId, terminer: q.terminer, order: q['order[name]'] })
+        .map(candidatChoice);
+      const viewQuery: Record<string, string> = { 'societe.id': String(societeId) };
+      if (q.terminer !== undefined) viewQuery.terminer = String(q.terminer);
+      viewQuery['prof.id'] = String(prof.id);
+      viewQuery['order[name]'] = q['order[name]'];
+      // the form reads one page only: it holds every candidate
+      return hydraCollection('Candidat', '/api/candidats-prof', members, members.length, {
+        query: viewQuery,
+        page: 1,
+        perPage: Math.max(1, members.length),
+      });
+    },
+  );
+}
