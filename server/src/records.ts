@@ -113,6 +113,38 @@ export const candidatSchema = {
   },
 } as const;
 
+/**
+ * A candidate as his own professor reads him (the lesson form wants his training-ground flag):
+ * without his portal code, identity number, price or payments, which are the office's business.
+ */
+export const professorsCandidatSchema = {
+  type: 'object',
+  description: 'One candidate as his professor sees him',
+  additionalProperties: false,
+  required: ['@id', '@type', 'id', 'name', 'phone', 'parc', 'terminer'],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Candidat' },
+    id: integer,
+    name: text,
+    phone: nullableText,
+    parc: flag,
+    terminer: flag,
+  },
+} as const;
+
+export function professorsCandidatRecord(c: Candidat): FromSchema<typeof professorsCandidatSchema> {
+  return {
+    '@id': iri('candidats', c.id),
+    '@type': 'Candidat',
+    id: c.id,
+    name: c.name,
+    phone: c.phone || null,
+    parc: c.parc,
+    terminer: c.terminer,
+  };
+}
+
 export function candidatRecord(c: Candidat): FromSchema<typeof candidatSchema> {
   return {
     '@id': iri('candidats', c.id),

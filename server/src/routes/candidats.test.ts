@@ -373,6 +373,32 @@ describe('GET /api/candidats/{id}', () => {
       expect(json(refused)).toEqual({ message: expect.any(String) });
     }
   });
+
+  it('lets a professor read his own candidates only, without code, identity number, price or payments', async () => {
+    const { server, a } = await twoSchools();
+    const other = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
+    const mine = addCandidat(server.q, { societeId: a.societeId, name: 'Mine', profId: a.prof.id, parc: 1 });
+    const notMine = addCandidat(server.q, { societeId: a.societeId, name: 'Not mine', profId: other.id });
+    addSolde(server.q, { candidatId: mine });
+    const get = (id: number) =>
+      server.app.inject({
+        url: `/api/candidats/${id}?societe.id=${a.societeId}`,
+        headers: bearer(a.profToken),
+      });
+
+    const response = await get(mine);
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toEqual({
+      '@id': `/api/candidats/${mine}`,
+      '@type': 'Candidat',
+      id: mine,
+      name: 'Mine',
+      phone: expect.toBeOneOf([null, expect.any(String)]),
+      parc: 1,
+      terminer: 0,
+    });
+    expect((await get(notMine)).statusCode).toBe(404);
+  });
 });
 
 describe('PATCH /api/candidats/{id}', () => {

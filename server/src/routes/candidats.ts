@@ -1,12 +1,14 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { SCHOOL_ADMIN } from '../auth/access.js';
+import { currentUser, isAdmin, SCHOOL_ADMIN, SCHOOL_STAFF } from '../auth/access.js';
 import type { CandidatChanges } from '../db/candidats.js';
 import type { Queries } from '../db/queries.js';
 import { badRequest, notFound } from '../http.js';
 import {
   candidatRecord,
   candidatSchema,
+  professorsCandidatRecord,
+  professorsCandidatSchema,
   hydraCollection,
   hydraCollectionSchema,
   iri,
@@ -140,17 +142,24 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidats/:id',
     {
       schema: {
-        summary: 'One candidate with his hours, payments and professor',
+        summary:
+          'One candidate with his hours, payments and professor; a professor reads his own candidates only, without code, identity number, price or payments',
         params: idParams,
         querystring: schoolQuery,
-        response: answers({ 200: candidatSchema }, 404),
+        response: answers({ 200: { anyOf: [candidatSchema, professorsCandidatSchema] } }, 404),
       },
-      config: { access: SCHOOL_ADMIN },
+      config: { access: SCHOOL_STAFF },
     },
     async (request) => {
+      const user = currentUser(request);
       const candidat = queries.candidats.find(request.params.id, request.query['societe.id']);
-      if (!candidat) throw notFound();
-      return candidatRecord(candidat);
+      if (isAdmin(user)) {
+        if (!candidat) throw notFound();
+        return candidatRecord(candidat);
+      }
+      // another professor's candidate is not told apart from one that does not exist
+      if (!candidat || candidat.profId !== user.id) throw notFound();
+      return professorsCandidatRecord(candidat);
     },
   );
 
