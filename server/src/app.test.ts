@@ -109,12 +109,14 @@ describe('answers common to every route', () => {
     const issued = (signIn.json() as { token: string }).token;
     await server.app.inject({ url: `/api/societes-setting?societe.id=${societeId}`, headers: bearer(token) });
     await server.app.inject({ url: '/api/boom', headers: bearer(token) });
-    await server.app.inject('/api/candidat-code/K7PQ2XR9MB/calendars');
+    const code = server.q.candidats.insert({ societeId, name: 'Candidat' }).code;
+    expect((await server.app.inject(`/api/candidat-code/${code}/calendars`)).statusCode).toBe(200);
+    expect((await server.app.inject('/api/candidat-code/K7PQ2XR9MB/calendars?x=1')).statusCode).toBe(404);
 
     const log = lines.join('');
     expect(log).toContain('/api/societes-setting');
     expect(log).toContain('/api/candidat-code/***/calendars');
-    for (const secret of [PASSWORD, token, issued, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
+    for (const secret of [PASSWORD, token, issued, code, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
   });
 
   it('describes the routes with their parameters and answers at /api/docs.json', async () => {
@@ -132,6 +134,7 @@ describe('answers common to every route', () => {
       '/api/auth/login',
       '/api/calendars',
       '/api/calendars/{id}',
+      '/api/candidat-code/{code}/calendars',
       '/api/candidat/{id}/calendars',
       '/api/candidats',
       '/api/candidats-prof',
@@ -144,6 +147,7 @@ describe('answers common to every route', () => {
       '/api/prof/{id}/calendars/perDay/0',
       '/api/prof/{id}/candidats',
       '/api/publications/{id}',
+      '/api/societes',
       '/api/societes-setting',
       '/api/soldes',
       '/api/soldes/{id}',

@@ -11,18 +11,21 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { signedInScope } from './auth/access.js';
+import { createCodeThrottle } from './auth/code_throttle.js';
 import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarsRoutes } from './routes/calendars.js';
+import { candidatCodeRoutes } from './routes/candidat_code.js';
 import { candidatsRoutes } from './routes/candidats.js';
 import { contactsRoutes } from './routes/contacts.js';
 import type { RouteDeps, RouteModule } from './routes/deps.js';
 import { listProfRoutes } from './routes/list_prof.js';
 import { profCandidatsRoutes } from './routes/prof_candidats.js';
 import { publicationsRoutes } from './routes/publications.js';
+import { societesRoutes } from './routes/societes.js';
 import { societesSettingRoutes } from './routes/societes_setting.js';
 import { soldesRoutes } from './routes/soldes.js';
 import { utilisateursRoutes } from './routes/utilisateurs.js';
@@ -48,12 +51,18 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** argon2id cost of the passwords this server hashes; the production cost by default (tests go cheaper) */
   passwordHashing?: HashCost;
+  /**
+   * addresses or ranges (comma-separated) of the proxies whose X-Forwarded-For names the client;
+   * none by default: the client is the peer of the connection
+   */
+  trustProxy?: string;
 }
 
 // Routes anybody may call; every other one is declared in the signed-in scope below.
-const PUBLIC_ROUTES: readonly RouteModule[] = [versionRoutes, authRoutes];
+const PUBLIC_ROUTES: readonly RouteModule[] = [versionRoutes, authRoutes, candidatCodeRoutes];
 
 const SIGNED_IN_ROUTES: readonly RouteModule[] = [
+  societesRoutes,
   societesSettingRoutes,
   utilisateursRoutes,
   contactsRoutes,
@@ -130,6 +139,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
     // while closing, requests already on open connections are answered as usual, not with a bare 503
     return503OnClosing: false,
+    // the candidate codes are throttled by client address: a forwarded one is believed only
+    // from the proxies named, or any client could claim a fresh address for every guess
+    trustProxy: opts.trustProxy ?? false,
   });
 
   // first, so that its hook sees every route declared after it
@@ -178,6 +190,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     secret: opts.secret,
     clock,
     throttle: createLoginThrottle({ clock }),
+    codeThrottle: createCodeThrottle({ failures: queries.codeFailures, clock }),
     passwords: createPasswords(opts.passwordHashing),
     superDeviceKey: opts.superDeviceKey || undefined,
   };

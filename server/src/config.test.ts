@@ -11,6 +11,7 @@ describe('readConfig', () => {
       demoPassword: undefined,
       superDeviceKey: undefined,
       staticDir: undefined,
+      trustProxy: undefined,
     });
   });
 
@@ -23,8 +24,15 @@ describe('readConfig', () => {
       DEMO_PASSWORD: 'demo pass ',
       SUPER_DEVICE_KEY: 'k'.repeat(52),
       STATIC_DIR: 'app/dist',
+      TRUST_PROXY: 'loopback, 10.0.0.0/8,2001:db8::1',
     });
-    expect(config).toMatchObject({ host: '0.0.0.0', port: 0, dataDir: 'var/data', staticDir: 'app/dist' });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      dataDir: 'var/data',
+      staticDir: 'app/dist',
+      trustProxy: 'loopback,10.0.0.0/8,2001:db8::1',
+    });
     expect(config.demoPassword).toBe('demo pass '); // a password keeps its blanks
   });
 
@@ -34,6 +42,11 @@ describe('readConfig', () => {
     [{ JWT_SECRET: 'short' }, 'JWT_SECRET'],
     [{ DEMO_PASSWORD: 'seven77' }, 'DEMO_PASSWORD'],
     [{ SUPER_DEVICE_KEY: 'tiny' }, 'SUPER_DEVICE_KEY'],
+    // trusting every sender of the header would let any client pick its own address
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '1' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: 'localhost' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
   ])('refuses %o', (env, name) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(name);

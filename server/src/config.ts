@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords.js';
 
 export interface Config {
@@ -11,6 +12,20 @@ export interface Config {
   /** when absent, the super administrator cannot sign in */
   superDeviceKey: string | undefined;
   staticDir: string | undefined;
+  /** the proxies whose X-Forwarded-For is believed; when absent, none */
+  trustProxy: string | undefined;
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** A proxy named as an address, a range address/bits, or one of the names of local ranges. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 export class ConfigError extends Error {
@@ -49,6 +64,14 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     problems.push('SUPER_DEVICE_KEY must hold at least 16 characters.');
   }
 
+  const trustProxy = value('TRUST_PROXY');
+  const proxies = trustProxy?.split(',').map((entry) => entry.trim());
+  if (proxies && !proxies.every(isProxyEntry)) {
+    problems.push(
+      'TRUST_PROXY must list addresses or ranges (127.0.0.1, 10.0.0.0/8) or loopback, linklocal, uniquelocal, comma-separated.',
+    );
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     host: value('HOST') ?? '127.0.0.1',
@@ -58,5 +81,6 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     demoPassword,
     superDeviceKey,
     staticDir: value('STATIC_DIR'),
+    trustProxy: proxies?.join(','),
   };
 }

@@ -91,6 +91,7 @@ async function main(): Promise<void> {
     secret,
     superDeviceKey: config.superDeviceKey,
     staticDir: config.staticDir,
+    trustProxy: config.trustProxy,
     logger: true,
   });
   const shutdown = () => {

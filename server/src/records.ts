@@ -1,6 +1,8 @@
 import type { CandidatLessons, Lesson, LessonLine, ProfDays } from './db/calendars.js';
 import type { Candidat, ProfCandidat } from './db/candidats.js';
 import type { Publication } from './db/publications.js';
+import type { Publicite } from './db/publicte.js';
+import type { Societe } from './db/societes.js';
 import type { Solde } from './db/soldes.js';
 import type { StaffItem, StaffUser } from './db/utilisateurs.js';
 import { normaliseDateTime } from './lib/datetime.js';
@@ -439,6 +441,105 @@ export function candidatLessonsRecord(
   lessons: CandidatLessons,
 ): FromSchema<typeof candidatLessonsSchema> {
   return { candidat, heure: lessons.lessons.map(lessonLineRecord), totalheure: lessons.total };
+}
+
+/** What a candidate's code opens: his own lessons, and his school's name, phone and current picture. */
+export const candidatPortalSchema = {
+  type: 'object',
+  description: "A candidate's lessons and hours, with his school's name, phone and current picture",
+  additionalProperties: false,
+  required: ['candidat', 'phone', 'heure', 'totalheure', 'publicte', 'societe'],
+  properties: {
+    /** the candidate's name */
+    candidat: text,
+    phone: { type: ['string', 'null'], description: "the school's phone, null when it has none" },
+    heure: { type: 'array', items: candidatLessonSchema },
+    /** hours of all his lessons */
+    totalheure: integer,
+    publicte: {
+      type: 'array',
+      description: "the school's current picture, or none",
+      maxItems: 1,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['link', 'lien'],
+        properties: {
+          link: { type: 'string', description: 'address of the picture' },
+          lien: { type: 'string', description: 'where a tap on the picture leads; empty for nowhere' },
+        },
+      },
+    },
+    /** the school's name */
+    societe: text,
+  },
+} as const;
+
+export function candidatPortalRecord(
+  candidat: string,
+  lessons: CandidatLessons,
+  school: Societe,
+  picture: Publicite | undefined,
+): FromSchema<typeof candidatPortalSchema> {
+  return {
+    candidat,
+    phone: school.phone || school.mobile || null,
+    heure: lessons.lessons.map(lessonLineRecord),
+    totalheure: lessons.total,
+    publicte: picture ? [{ link: picture.link, lien: picture.lien }] : [],
+    societe: school.name,
+  };
+}
+
+/** A school as the super administrator created it. */
+export const societeSchema = {
+  type: 'object',
+  description: 'One school',
+  additionalProperties: false,
+  required: [
+    '@id',
+    '@type',
+    'id',
+    'name',
+    'phone',
+    'mobile',
+    'logo',
+    'defaultPrix',
+    'isActive',
+    'work',
+    'uniqueDevice',
+  ],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'Societe' },
+    id: integer,
+    name: text,
+    phone: nullableText,
+    mobile: nullableText,
+    logo: nullableText,
+    /** default price of one hour, in dinars */
+    defaultPrix: { type: 'number' },
+    /** false: its users cannot sign in */
+    isActive: { type: 'boolean' },
+    work: flag,
+    uniqueDevice: flag,
+  },
+} as const;
+
+export function societeRecord(s: Societe): FromSchema<typeof societeSchema> {
+  return {
+    '@id': iri('societes', s.id),
+    '@type': 'Societe',
+    id: s.id,
+    name: s.name,
+    phone: s.phone,
+    mobile: s.mobile,
+    logo: s.logo,
+    defaultPrix: s.prix,
+    isActive: s.active === 1,
+    work: s.work === 0 ? 0 : 1,
+    uniqueDevice: s.uniqueDevice === 0 ? 0 : 1,
+  };
 }
 
 export const profCandidatsSchema = {

@@ -127,7 +127,7 @@ describe('the signed-in scope', () => {
       routes,
     });
 
-  it('keeps every documented route but login, version and the document behind the token check', async () => {
+  it('keeps every documented route but login, version, the candidate portal and the document behind the token check', async () => {
     const server = await testServer();
     const doc = json(await server.app.inject('/api/docs.json')) as {
       paths: Record<string, Record<string, { security?: unknown }>>;
@@ -146,7 +146,12 @@ describe('the signed-in scope', () => {
         expect([method, path, response.statusCode]).toEqual([method, path, 401]);
       }
     }
-    expect(open.sort()).toEqual(['get /api/docs.json', 'get /api/version', 'post /api/auth/login']);
+    expect(open.sort()).toEqual([
+      'get /api/candidat-code/{code}/calendars',
+      'get /api/docs.json',
+      'get /api/version',
+      'post /api/auth/login',
+    ]);
   });
 
   it('checks the token of a route added to it, whose answer keeps only the members it lists', async () => {

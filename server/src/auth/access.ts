@@ -18,6 +18,11 @@ export interface Access {
   roles: readonly Role[];
   /** the route works on one school: the query's `societe.id` must be the user's own school */
   school: boolean;
+  /**
+   * on a school route, the super administrator passes whatever `societe.id` says (he belongs to
+   * no school): the route then applies his own rule, and the school check stays for everyone else
+   */
+  superAnySchool?: true;
 }
 
 export const SCHOOL_ADMIN: Access = { roles: ['ROLE_ADMIN'], school: true };
@@ -26,9 +31,19 @@ export const ANY_SIGNED_IN: Access = { roles: [], school: false };
 export const SCHOOL_PROFESSOR: Access = { roles: ['ROLE_USER'], school: true };
 /** a school's professors and administrators; the route narrows a professor to his own records */
 export const SCHOOL_STAFF: Access = { roles: ['ROLE_ADMIN', 'ROLE_USER'], school: true };
+/** the super administrator alone: the routes that make schools */
+export const SUPER_ADMIN: Access = { roles: ['ROLE_SUPER'], school: false };
+/** a school's administrators in their own school, and the super administrator by his own rule */
+export const SCHOOL_ADMIN_OR_SUPER: Access = {
+  roles: ['ROLE_ADMIN', 'ROLE_SUPER'],
+  school: true,
+  superAnySchool: true,
+};
 
 /** An administrator sees every record of his school; anybody else only his own. */
 export const isAdmin = (user: AuthUser): boolean => user.roles.includes('ROLE_ADMIN');
+
+export const isSuper = (user: AuthUser): boolean => user.roles.includes('ROLE_SUPER');
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -121,8 +136,10 @@ export async function signedInScope(scope: FastifyInstance, opts: SignedInOption
 
   // after validation: `societe.id` is then the integer the route's query schema admits
   scope.addHook('preHandler', async (request) => {
-    if (!accessOf(request).school) return;
+    const access = accessOf(request);
+    if (!access.school) return;
     const user = currentUser(request);
+    if (access.superAnySchool && isSuper(user)) return;
     const societeId = isRecord(request.query) ? request.query['societe.id'] : undefined;
     if (user.societe === null || user.societe !== societeId) throw forbidden();
   });

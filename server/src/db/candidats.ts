@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { randomCandidateCode } from '../lib/random.js';
 import { containsPattern, foldForSearch } from '../lib/text.js';
+import { codeDigester } from './code_digest.js';
 import { isUniqueViolation, type Db } from './database.js';
 import { soldeQueries, type Solde } from './soldes.js';
 
@@ -75,6 +76,13 @@ export interface ProfCandidatsQuery {
   order: 'asc' | 'desc';
 }
 
+/** The candidate a personal code opens, with his school. */
+export interface CodeHolder {
+  id: number;
+  name: string;
+  societeId: number;
+}
+
 /** Who a candidate is and whose, for the checks of the routes that name him. */
 export interface CandidatOwner {
   id: number;
@@ -118,11 +126,16 @@ export function candidatQueries(db: Db) {
   const exists = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM candidats WHERE id = ? AND societe_id = ?',
   );
-  const insert = db.prepare<[Record<string, string | number | null>]>(
-    `INSERT INTO candidats (societe_id, prof_id, name, name_search, phone, cin, code, parc, terminer,
-                            prix_heure, heure_parc)
-     VALUES (@societeId, @profId, @name, @nameSearch, @phone, @cin, @code, @parc, @terminer,
-             @prixHeure, @heureParc)`,
+  const insert = db.prepare<[Record<string, string | number | Buffer | null>]>(
+    `INSERT INTO candidats (societe_id, prof_id, name, name_search, phone, cin, code, code_digest, parc,
+                            terminer, prix_heure, heure_parc)
+     VALUES (@societeId, @profId, @name, @nameSearch, @phone, @cin, @code, @codeDigest, @parc,
+             @terminer, @prixHeure, @heureParc)`,
+  );
+  const codeDigest = codeDigester(db);
+  // on candidats_code_digest: never on the code's text, whose comparison a guesser could time
+  const byCodeDigest = db.prepare<[Buffer], CodeHolder>(
+    'SELECT id, name, societe_id AS societeId FROM candidats WHERE code_digest = ?',
   );
 
   const owner = db.prepare<[number, number], CandidatOwner>(
@@ -187,6 +200,9 @@ export function candidatQueries(db: Db) {
 
     exists: existsInSchool,
 
+    /** The candidate whose personal code this is, found by the code's digest. */
+    byCode: (code: string): CodeHolder | undefined => byCodeDigest.get(codeDigest(code)),
+
     insert(c: NewCandidat): { id: number; code: string } {
       for (let attempt = 1; ; attempt++) {
         const code = randomCandidateCode();
@@ -199,6 +215,7 @@ export function candidatQueries(db: Db) {
             phone: c.phone ?? null,
             cin: c.cin ?? null,
             code,
+            codeDigest: codeDigest(code),
             parc: c.parc ?? 0,
             terminer: c.terminer ?? 0,
             prixHeure: c.prixHeure ?? 0,
@@ -206,7 +223,7 @@ export function candidatQueries(db: Db) {
           });
           return { id: Number(result.lastInsertRowid), code };
         } catch (error) {
-          // a code already given: draw again (code is the table's only unique column)
+          // a code already given: draw again (code and its digest are the only unique columns)
           if (!isUniqueViolation(error) || attempt === 5) throw error;
         }
       }

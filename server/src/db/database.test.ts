@@ -2,13 +2,16 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from './database.js';
 import { migrations } from './migrations/index.js';
+import { createQueries } from './queries.js';
 
 const TABLES = [
   'calendars',
   'candidats',
+  'code_failures',
   'contacts',
   'publications',
   'publicte',
+  'server_keys',
   'societes',
   'soldes',
   'utilisateurs',
@@ -40,6 +43,28 @@ describe('migrations', () => {
     expect(migrate(db, steps.slice(0, 1))).toEqual([1]);
     expect(migrate(db, steps)).toEqual([2]);
     expect(db.pragma('user_version', { simple: true })).toBe(2);
+  });
+
+  it("let the candidates of an older database be found by their codes, under a key of the database's own", () => {
+    const old = new Database(':memory:');
+    migrate(old, migrations.slice(0, 3));
+    old.exec(`INSERT INTO societes (id, name) VALUES (1, 'École');
+      INSERT INTO candidats (societe_id, name, name_search, code) VALUES (1, 'Amira', 'amira', 'K7PQ2XR9MB'),
+                                                                         (1, 'Inès', 'ines', 'M3TX8QW2ZD');`);
+    expect(migrate(old)).toEqual(migrations.slice(3).map((m) => m.version));
+    const q = createQueries(old);
+    expect(q.candidats.byCode('M3TX8QW2ZD')?.name).toBe('Inès');
+    expect(q.candidats.byCode('K7PQ2XR9MB')?.name).toBe('Amira');
+    expect(q.candidats.byCode('k7pq2xr9mb')).toBeUndefined();
+    const newcomer = q.candidats.insert({ societeId: 1, name: 'Rim' });
+    expect(q.candidats.byCode(newcomer.code)?.id).toBe(newcomer.id);
+
+    // a key drawn for each database, never one built in
+    const key = (db: Database.Database) =>
+      db.prepare('SELECT value FROM server_keys').pluck().get() as Buffer;
+    const fresh = openDatabase(':memory:');
+    expect(key(fresh)).toHaveLength(32);
+    expect(key(fresh).equals(key(old))).toBe(false);
   });
 
   it('roll a failing migration back and refuse a database newer than the server', () => {

@@ -20,6 +20,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = allMigrations
     if (migration.version <= current) continue;
     db.transaction(() => {
       db.exec(migration.sql);
+      migration.run?.(db);
       // user_version cannot be bound; the value is one of our own integers
       db.pragma(`user_version = ${Math.trunc(migration.version)}`);
     })();

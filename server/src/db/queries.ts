@@ -1,8 +1,10 @@
 import { calendarQueries } from './calendars.js';
 import { candidatQueries } from './candidats.js';
+import { codeFailureQueries } from './code_failures.js';
 import { contactQueries } from './contacts.js';
 import type { Db } from './database.js';
 import { publicationQueries } from './publications.js';
+import { publiciteQueries } from './publicte.js';
 import { societeQueries } from './societes.js';
 import { soldeQueries } from './soldes.js';
 import { utilisateurQueries } from './utilisateurs.js';
@@ -17,6 +19,8 @@ export function createQueries(db: Db) {
     soldes: soldeQueries(db),
     calendars: calendarQueries(db),
     publications: publicationQueries(db),
+    publicte: publiciteQueries(db),
+    codeFailures: codeFailureQueries(db),
     contacts: contactQueries(db),
     versions: versionQueries(db),
   };

@@ -216,6 +216,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
       lien: '#',
       validated: 1,
     });
+    // the candidate portal's picture: one of the client's own assets, so that it shows offline too
+    q.publicte.insert({
+      societeId: schools[0],
+      link: '/assets/candidats.png',
+      lien: 'https://example.com/inscriptions',
+    });
     q.contacts.upsert({
       id: 1,
       name: 'Service client',

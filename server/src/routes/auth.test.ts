@@ -10,7 +10,8 @@ import {
   type TestServer,
 } from '../testing/builders.js';
 
-const DEVICE_KEY = 'the super administrator device key, fifty-two chars!!';
+// as the demo's: 52 characters, one of them accented
+const DEVICE_KEY = 'the super administrator dévice key, fifty-two chars!';
 const MINUTE = 60_000;
 
 describe('POST /api/auth/login', () => {
@@ -64,6 +65,9 @@ describe('POST /api/auth/login', () => {
 
     expect((await as('super', PASSWORD, 'device-1')).statusCode).toBe(401);
     expect((await as('super', PASSWORD, `${DEVICE_KEY} `)).statusCode).toBe(401);
+    // nor once he is set non-working, whose token would be refused anyway
+    server.db.prepare("UPDATE utilisateurs SET work = 0 WHERE username = 'super'").run();
+    expect((await as('super', PASSWORD, DEVICE_KEY)).statusCode).toBe(401);
     const keyless = await testServer();
     await addUser(keyless.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
     expect((await loginAs(keyless, 'super', PASSWORD, '')).statusCode).toBe(401);

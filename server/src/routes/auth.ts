@@ -86,6 +86,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         return signToken({ roles: user.roles, id: user.id, societe }, secret, clock());
       };
 
+      // a non-working user, the super administrator included, gets no token: it would be refused anyway
+      if (user.work === 0) throw unauthorized(INVALID);
+
       if (user.roles.includes('ROLE_SUPER')) {
         // the super administrator signs in only from the device that holds the key
         if (!superDeviceKey || !sameText(UUID, superDeviceKey)) throw unauthorized(INVALID);
@@ -93,7 +96,6 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         return { token: await signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' as const };
       }
 
-      if (user.work === 0) throw unauthorized(INVALID);
       const school = user.societeId === null ? undefined : queries.societes.byId(user.societeId);
       if (!school || school.active === 0) throw forbidden('School is inactive.');
 

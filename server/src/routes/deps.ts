@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CodeThrottle } from '../auth/code_throttle.js';
 import type { Passwords } from '../auth/passwords.js';
 import type { LoginThrottle } from '../auth/throttle.js';
 import type { Queries } from '../db/queries.js';
@@ -8,6 +9,7 @@ export interface RouteDeps {
   secret: Uint8Array;
   clock: () => number;
   throttle: LoginThrottle;
+  codeThrottle: CodeThrottle;
   passwords: Passwords;
   superDeviceKey: string | undefined;
 }

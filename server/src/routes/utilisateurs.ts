@@ -1,14 +1,22 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { ANY_SIGNED_IN, currentUser, SCHOOL_ADMIN } from '../auth/access.js';
+import {
+  ANY_SIGNED_IN,
+  currentUser,
+  isSuper,
+  SCHOOL_ADMIN,
+  SCHOOL_ADMIN_OR_SUPER,
+  type AuthUser,
+} from '../auth/access.js';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { lockedMessage } from '../auth/throttle.js';
 import { isUniqueViolation } from '../db/database.js';
+import type { Queries } from '../db/queries.js';
 import type { UtilisateurChanges } from '../db/utilisateurs.js';
 import { badRequest, HttpError, notFound, unauthorized } from '../http.js';
 import { iri, iriId, utilisateurRecord, utilisateurSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, message, reference, schoolQuery } from './schemas.js';
+import { answers, flag, idParams, message, reference, schoolQuery, type FromSchema } from './schemas.js';
 
 const password = { type: 'string', maxLength: 1024 } as const;
 
@@ -45,10 +53,33 @@ const newUserBody = {
     phone,
     phonePerso,
     name: { ...personName, minLength: 1 },
-    societe: reference('IRI of the school of the request'),
+    societe: reference(
+      "IRI of the school of the request; the super administrator's names the school he makes an administrator for",
+    ),
     addHeure: { ...flag, description: '1: may record lessons' },
   },
 } as const;
+
+type NewUserBody = FromSchema<typeof newUserBody>;
+
+/**
+ * The school a new user joins. An administrator adds professors and administrators to his own
+ * school, the one of the request; the super administrator adds administrators to any school,
+ * the one the body names (his requests carry a fixed `societe.id` that names none).
+ */
+function schoolOfNewUser(queries: Queries, user: AuthUser, societeId: number, body: NewUserBody): number {
+  const named = iriId('societes', body.societe);
+  if (!isSuper(user)) {
+    if (named !== societeId) throw badRequest('body/societe must reference the school of the request');
+    return societeId;
+  }
+  if (body.roles.length !== 1 || body.roles[0] !== 'ROLE_ADMIN') {
+    throw badRequest('body/roles must be ["ROLE_ADMIN"]: the super administrator adds administrators');
+  }
+  const school = named === null ? undefined : queries.societes.byId(named);
+  if (!school) throw badRequest('body/societe must reference a school');
+  return school.id;
+}
 
 // The work flag alone (from the list), or the edit form's members; the user name only as it is.
 const changeBody = {
@@ -108,20 +139,18 @@ export function utilisateursRoutes(
     '/api/utilisateurs',
     {
       schema: {
-        summary: 'Creates a professor or an administrator of the school',
+        summary:
+          'Creates a professor or an administrator of the school; the super administrator, an administrator of any school',
         querystring: schoolQuery,
         body: newUserBody,
         // the clients read a taken user name from this 500
         response: answers({ 201: utilisateurSchema, 500: taken }),
       },
-      config: { access: SCHOOL_ADMIN },
+      config: { access: SCHOOL_ADMIN_OR_SUPER },
     },
     async (request, reply) => {
-      const societeId = request.query['societe.id'];
       const body = request.body;
-      if (iriId('societes', body.societe) !== societeId) {
-        throw badRequest('body/societe must reference the school of the request');
-      }
+      const societeId = schoolOfNewUser(queries, currentUser(request), request.query['societe.id'], body);
       if ([...body.password].length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`body/password must hold at least ${MIN_PASSWORD_LENGTH} characters`);
       }

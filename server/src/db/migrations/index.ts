@@ -1,11 +1,16 @@
+import type { Db } from '../database.js';
 import { sql as initial } from './0001_initial.js';
 import { sql as tokensAfter } from './0002_tokens_after.js';
 import { sql as lessonTotals } from './0003_lesson_totals.js';
+import { run as fillCodeDigests, sql as codeDigest } from './0004_candidate_code_digest.js';
+import { sql as codeFailures } from './0005_code_failures.js';
 
 export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** what SQL alone cannot do, run after it in the same transaction */
+  run?: (db: Db) => void;
 }
 
 // Append only: a migration that has shipped is never edited.
@@ -13,4 +18,6 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
   { version: 2, name: 'tokens after', sql: tokensAfter },
   { version: 3, name: 'lesson totals', sql: lessonTotals },
+  { version: 4, name: 'candidate code digest', sql: codeDigest, run: fillCodeDigests },
+  { version: 5, name: 'code failures', sql: codeFailures },
 ];

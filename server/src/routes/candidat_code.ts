@@ -1,0 +1,54 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
+import { wrongCodesMessage } from '../auth/code_throttle.js';
+import { forbidden, notFound } from '../http.js';
+import { candidatPortalRecord, candidatPortalSchema } from '../records.js';
+import type { RouteDeps } from './deps.js';
+import { answers } from './schemas.js';
+
+const codeParams = {
+  type: 'object',
+  required: ['code'],
+  properties: {
+    code: { type: 'string', maxLength: 64, description: "the candidate's personal code, exactly as given" },
+  },
+} as const;
+
+// The code is the candidate's password: the request log masks it in the path, and no message
+// or answer repeats it.
+export function candidatCodeRoutes(app: FastifyInstance, { queries, codeThrottle }: RouteDeps): void {
+  app.withTypeProvider<JsonSchemaToTsProvider>().get(
+    '/api/candidat-code/:code/calendars',
+    {
+      schema: {
+        summary: "A candidate's own lessons, opened by his personal code (no token)",
+        params: codeParams,
+        response: answers({ 200: candidatPortalSchema }, 400, 403, 404, 429),
+      },
+    },
+    async (request, reply) => {
+      // A client with too many wrong codes is refused before any lookup, the right code included.
+      const attempt = codeThrottle.check(request.ip);
+      if (!attempt.allowed) {
+        return reply
+          .code(429)
+          .header('retry-after', Math.ceil(attempt.retryAfterMs / 1000))
+          .send({ message: wrongCodesMessage(attempt.retryAfterMs) });
+      }
+      const holder = queries.candidats.byCode(request.params.code);
+      if (!holder) {
+        codeThrottle.failed(request.ip);
+        throw notFound('Unknown code.');
+      }
+      const school = queries.societes.byId(holder.societeId);
+      // an inactive school shows nothing, to its candidates as to its staff
+      if (!school || school.active !== 1) throw forbidden('School is inactive.');
+      return candidatPortalRecord(
+        holder.name,
+        queries.calendars.ofCandidat(holder.id, school.id),
+        school,
+        queries.publicte.current(school.id),
+      );
+    },
+  );
+}
