@@ -12,7 +12,7 @@ const ALLOWED = {
   ui: ['config', 'platform'],
   records: ['config'],
   screens: ['ui', 'config', 'records', 'pages', 'platform'],
-  pages: ['ui', 'config', 'screens'],
+  pages: ['ui', 'config', 'records', 'screens'],
 };
 
 function layerOf(relative) {
