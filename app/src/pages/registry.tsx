@@ -12,8 +12,24 @@ type ViewLoaders = { readonly [K in PageKey]?: ViewLoader<K> };
 const loaders = {
   'admin/login_admin': () => import('../admin/signin/login_admin').then((m) => m.LoginAdminPage),
   'admin/home_page': () => import('../admin/signin/home_page').then((m) => m.HomePage),
+  'admin/list_prof': () => import('../admin/professors/list_prof').then((m) => m.ListProfPage),
+  'admin/add_prof_page': () => import('../admin/professors/add_prof_page').then((m) => m.AddProfPage),
+  'admin/edite_prof': () => import('../admin/professors/edite_prof').then((m) => m.EditeProfPage),
+  'admin/heure_detail': () => import('../admin/lessons/heure_detail').then((m) => m.HeureDetailPage),
+  'admin/heures_detail_prof': () =>
+    import('../admin/lessons/heures_detail_prof').then((m) => m.HeuresDetailProfPage),
+  'admin/list_condidat': () => import('../admin/lessons/list_condidat').then((m) => m.ListCondidatPage),
+  'admin/add_calander_condidat': () =>
+    import('../admin/lessons/add_calander_condidat').then((m) => m.AddCalendarCandidatPage),
+  'admin/detail_condidat': () => import('../admin/lessons/detail_condidat').then((m) => m.DetailCondidatPage),
+  'admin/prof_condidat_from_admin': () =>
+    import('../admin/lessons/prof_condidat_from_admin').then((m) => m.ProfCandidatFromAdminPage),
   'admin/liste_candidat_admin': () =>
     import('../admin/candidates/liste_candidat_admin').then((m) => m.ListeCandidatAdminPage),
+  'admin/add_candidat_admin': () =>
+    import('../admin/candidates/add_candidat_admin').then((m) => m.AddCandidatAdminPage),
+  'admin/edit_candidat_page': () =>
+    import('../admin/candidates/edit_candidat_page').then((m) => m.EditCandidatPage),
   'admin/add_solde_candidat_admin': () =>
     import('../admin/candidates/add_solde_candidat_admin').then((m) => m.AddSoldeCandidatAdminPage),
   'admin/help': () => import('../admin/settings/help').then((m) => m.HelpPage),
@@ -45,17 +61,6 @@ void viewsMatchCatalog;
 
 /** The header of a page that is reached by its road but not built yet. */
 const COMING_TITLES: Record<Exclude<PageKey, keyof typeof VIEW_LOADERS>, string> = {
-  'admin/list_prof': 'Professeurs',
-  'admin/add_prof_page': 'Ajouter Professeur',
-  'admin/edite_prof': 'Modifier Professeur',
-  'admin/heure_detail': 'Heures',
-  'admin/prof_condidat_from_admin': 'Candidats du professeur',
-  'admin/add_candidat_admin': 'Ajouter Candidat',
-  'admin/edit_candidat_page': 'Modifier Candidat',
-  'admin/list_condidat': 'Mes candidats',
-  'admin/add_calander_condidat': 'Ajouter une séance',
-  'admin/heures_detail_prof': 'Mes heures',
-  'admin/detail_condidat': 'Détails du candidat',
   'candidat/login_candidat': 'Candidat',
   'superadmin/login_super': 'Super Admin Login',
 };

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatFr,
+  hourAfter,
   localIsoDateTime,
   monthStart,
   periodDays,
+  periodStartOf,
   readDay,
+  shiftPeriod,
+  timeText,
   universalDayText,
   weekStart,
 } from './french_dates';
@@ -41,6 +45,26 @@ describe('local forms', () => {
     ['03/05/2024', null],
   ])('the day %j is %s', (text, day) => {
     expect(readDay(text)).toEqual(day);
+  });
+});
+
+describe('times of day', () => {
+  it.each([
+    ['03:00', '04:00'],
+    ['08:30', '09:30'],
+    ['22:30', '23:30'],
+    ['23:30', '00:30'],
+    ['8:30', null],
+    ['24:00', null],
+    ['08:60', null],
+    ['08:30:00', null],
+  ])('an hour after %s is %s', (time, after) => {
+    expect(hourAfter(time)).toBe(after);
+  });
+
+  it('writes the 24-hour time with two digits each', () => {
+    expect(timeText(new Date(2025, 0, 6, 9, 5))).toBe('09:05');
+    expect(timeText(new Date(2025, 0, 6, 21, 30))).toBe('21:30');
   });
 });
 
@@ -85,5 +109,38 @@ describe('periods', () => {
     [new Date(2025, 11, 31, 23, 59), 1, new Date(2026, 0, 1)],
   ])('the month %s moved by %d starts on %s', (date, offset, start) => {
     expect(monthStart(date, offset)).toEqual(start);
+  });
+});
+
+describe('period steps', () => {
+  const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+  it.each([
+    ['week', at(2025, 1, 6, 9), at(2025, 1, 6, 9)],
+    ['week', at(2025, 1, 12, 15), at(2025, 1, 6, 15)],
+    ['week', at(2025, 1, 1, 8, 30), at(2024, 12, 30, 8, 30)],
+    ['month', at(2024, 2, 29, 23, 59), at(2024, 2, 1)],
+  ] as const)('the %s holding %s starts on %s', (kind, now, start) => {
+    expect(periodStartOf(kind, now)).toEqual(start);
+  });
+
+  it.each([
+    ['week', at(2024, 12, 23, 15), 1, at(2024, 12, 30, 15)],
+    ['week', at(2025, 1, 6, 15), -1, at(2024, 12, 30, 15)],
+    ['month', at(2024, 12, 1), 1, at(2025, 1, 1)],
+    ['month', at(2025, 1, 1), -1, at(2024, 12, 1)],
+    // A start late in a month still steps to the 1st of the next, never past a short month.
+    ['month', at(2024, 1, 31, 10), 1, at(2024, 2, 1)],
+  ] as const)('the %s from %s moved by %d starts on %s', (kind, start, step, moved) => {
+    expect(shiftPeriod(kind, start, step)).toEqual(moved);
+  });
+
+  it.each([
+    [2025, 2, '2025-02-28'],
+    [2024, 2, '2024-02-29'],
+    [2025, 4, '2025-04-30'],
+    [2025, 12, '2025-12-31'],
+  ])('the month %d-%d ends on %s', (year, month, last) => {
+    expect(periodDays('month', at(year, month, 1)).last).toBe(last);
   });
 });

@@ -32,6 +32,21 @@ export function readDay(text: string): Date | null {
   return isValid(date) ? date : null;
 }
 
+/** "HH:mm" of a date: the 24-hour time of day, two-digit hour and minute. */
+export function timeText(date: Date): string {
+  return formatFr(date, 'HH:mm');
+}
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** The time of day one hour after an "HH:mm" ("22:30" gives "23:30"); null for a text that is no time. */
+export function hourAfter(time: string): string | null {
+  const match = TIME_OF_DAY.exec(time);
+  if (match === null) return null;
+  // Built from its parts on a day without a clock change, so the hour added is always one on the dial.
+  return timeText(new Date(2000, 0, 1, Number(match[1]) + 1, Number(match[2])));
+}
+
 // A zone after a time: "Z", "+02", "+0200" or "+02:00".
 const ZONE = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
@@ -76,4 +91,16 @@ export function periodDays(
 ): { readonly first: string; readonly last: string } {
   const last = kind === 'week' ? addExactDays(start, 6) : lastDayOfMonth(start);
   return { first: dayText(start), last: dayText(last) };
+}
+
+export type PeriodKind = 'week' | 'month';
+
+/** The start of the period of `now`: its week's Monday at the time of day of `now`, or its month's 1st at 00:00. */
+export function periodStartOf(kind: PeriodKind, now: Date): Date {
+  return kind === 'week' ? weekStart(now) : monthStart(now);
+}
+
+/** The start of the period `step` periods from the one at `start`: weeks by 7 × 24 hours, months by the calendar. */
+export function shiftPeriod(kind: PeriodKind, start: Date, step: number): Date {
+  return kind === 'week' ? addExactDays(start, 7 * step) : monthStart(start, step);
 }

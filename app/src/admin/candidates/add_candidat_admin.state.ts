@@ -1,0 +1,117 @@
+// Creates a candidate of the school with his professor; closes with true once the server has him.
+import { staffRequest } from '../../config/http';
+import { BusyGuard, runSave } from '../../config/patterns';
+import { iri } from '../../config/url';
+import type { StaffValues } from '../../pages/catalog';
+import type { ProfItem } from '../../records/prof';
+import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+import { fetchWorkingProfs, validateProf, withoutError } from './add_candidat_admin.shared';
+
+export type AddCandidatField = 'name' | 'phone' | 'cin' | 'prof';
+
+export type AddCandidatText = 'name' | 'phone' | 'cin';
+
+export interface AddCandidatFields {
+  readonly name: string;
+  readonly phone: string;
+  readonly cin: string;
+  /** The chosen professor's id; null while none is chosen. */
+  readonly prof: number | null;
+  /** The professors offered, in server order (administrators left out). */
+  readonly profs: readonly ProfItem[];
+  /** Validator messages under their fields, from the last press, until the field changes. */
+  readonly fieldErrors: FieldErrors<AddCandidatField>;
+  readonly saving: boolean;
+}
+
+/** A Tunisian number: eight digits, the first one of 2, 3, 4, 5, 7 or 9, nothing around them. */
+const TUNISIAN_PHONE = /^[234579]\d{7}$/;
+
+export const validateName = (text: string): string | null => (text === '' ? 'Veuillez entrer le nom' : null);
+
+export function validatePhone(text: string): string | null {
+  if (text === '') return 'Veuillez entrer le téléphone';
+  return TUNISIAN_PHONE.test(text) ? null : 'Veuillez entrer un numéro tunisien valide';
+}
+
+/** The CIN may stay empty; given, it is eight characters, whatever they are. */
+export const validateCin = (text: string): string | null =>
+  text !== '' && Array.from(text).length !== 8 ? 'Le CIN doit contenir 8 chiffres' : null;
+
+export class AddCandidatAdminState extends PageState<AddCandidatFields> {
+  private readonly profsGuard = new BusyGuard();
+  private readonly saveGuard = new BusyGuard();
+
+  constructor(
+    ctx: Services,
+    private readonly values: StaffValues,
+  ) {
+    super(ctx, { name: '', phone: '', cin: '', prof: null, profs: [], fieldErrors: {}, saving: false });
+  }
+
+  protected override start(): Promise<void> {
+    return this._fetchProfs();
+  }
+
+  /** A change takes the message of the last check away from its field. */
+  setText(field: AddCandidatText, text: string): void {
+    this.set({ [field]: text, fieldErrors: withoutError(this.state.fieldErrors, field) });
+  }
+
+  setProf(prof: number | null): void {
+    this.set({ prof, fieldErrors: withoutError(this.state.fieldErrors, 'prof') });
+  }
+
+  /** The working staff who are not administrators, for the professor choice. */
+  async _fetchProfs(): Promise<void> {
+    await fetchWorkingProfs(this.ctx, this.values, {
+      guard: this.profsGuard,
+      checkConnectivity: true,
+      onLoaded: (profs) => this.set({ profs: profs.filter((item) => item.isAdmin === 0) }),
+    });
+  }
+
+  /** The creation body, members in the server's order; null until a professor is chosen. */
+  body() {
+    const { name, phone, cin, prof } = this.state;
+    if (prof === null) return null;
+    return {
+      name,
+      phone,
+      cin,
+      prixHeure: 0,
+      parc: 0,
+      heureParc: 0,
+      societe: iri('societes', this.values.societeId),
+      prof: iri('utilisateurs', prof),
+    };
+  }
+
+  private validate(): boolean {
+    const { name, phone, cin, prof } = this.state;
+    const fieldErrors = checkFields<AddCandidatField>({
+      name: () => validateName(name),
+      phone: () => validatePhone(phone),
+      cin: () => validateCin(cin),
+      prof: () => validateProf(prof),
+    });
+    this.set({ fieldErrors });
+    return !hasErrors(fieldErrors);
+  }
+
+  async _addCandidat(): Promise<void> {
+    await runSave(this.ctx, {
+      action: { failed: 'add candidat', error: 'adding candidat' },
+      guard: this.saveGuard,
+      validate: () => this.validate(),
+      request: () =>
+        staffRequest(this.ctx, this.values, { method: 'POST', path: '/candidats', body: this.body() }),
+      // Only a creation counts: the form stays filled in after any other answer.
+      successStatuses: [201],
+      setBusy: (saving) => this.set({ saving }),
+      onSuccess: () => this.ctx.nav.close(true),
+    });
+  }
+}

@@ -1,0 +1,219 @@
+// Records one driving lesson of a professor's candidate: the day, the periods, the times and
+// whether it took place on the training ground; closes with true once the server has it.
+import { staffRequest } from '../../config/http';
+import { BusyGuard, runLoad, runSave } from '../../config/patterns';
+import { hydraCollection } from '../../config/schema';
+import type { PageCatalog } from '../../pages/catalog';
+import { dayText, hourAfter, readDay } from '../../platform/french_dates';
+import {
+  candidatChoiceSchema,
+  candidatParcSchema,
+  type CandidatChoice,
+} from '../../records/candidat_lessons';
+import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+
+export type AddCalendarValues = PageCatalog['admin/add_calander_condidat'];
+
+export const PERIODES = [1, 2, 3, 4, 10] as const;
+export type Periode = (typeof PERIODES)[number];
+
+/** The first day the date picker offers. */
+export const FIRST_DAY = '2000-01-01';
+
+export const CANDIDAT_REQUIRED = 'Le candidat est requis';
+
+/** Half hours from 03:00 to 22:30: 40 start times. */
+export function _generateTimeSlots(): { readonly start: readonly string[]; readonly end: readonly string[] } {
+  const start: string[] = [];
+  for (let hour = 3; hour <= 22; hour += 1) {
+    const hh = String(hour).padStart(2, '0');
+    start.push(`${hh}:00`, `${hh}:30`);
+  }
+  // Each end time is its start time one hour later, whatever start is chosen.
+  const end = start.map((slot) => hourAfter(slot) ?? slot);
+  return { start, end };
+}
+
+const SLOTS = _generateTimeSlots();
+
+export type AddCalendarField = 'candidat';
+
+export interface AddCalendarFields {
+  /** The candidates in training of the professor, by name. */
+  readonly candidats: readonly CandidatChoice[];
+  /** The chosen candidate's id in decimal; null until one is chosen. */
+  readonly candidat: string | null;
+  /** The lesson's day: the opening moment, or midnight of the picked day. */
+  readonly dateConduite: Date;
+  readonly periode: Periode;
+  readonly heurDebut: string | null;
+  readonly heurFin: string | null;
+  readonly inParc: boolean;
+  readonly startSlots: readonly string[];
+  readonly endSlots: readonly string[];
+  readonly saving: boolean;
+  readonly fieldErrors: FieldErrors<AddCalendarField>;
+}
+
+/** The lesson as the server takes it, members in its order. */
+export interface Lesson {
+  readonly dateConduite: string;
+  readonly periode: Periode;
+  readonly candidat: string;
+  readonly heurDebut: string | null;
+  readonly heurFin: string | null;
+  readonly prof: string;
+  readonly inParc: 0 | 1;
+}
+
+export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
+  private readonly candidatsGuard = new BusyGuard();
+  private readonly saveGuard = new BusyGuard();
+  // The details of the candidate chosen last are the only ones that may set the switch.
+  private lastDetails = 0;
+
+  constructor(
+    ctx: Services,
+    private readonly values: AddCalendarValues,
+  ) {
+    super(ctx, {
+      candidats: [],
+      candidat: values.candidatId > 0 ? String(values.candidatId) : null,
+      dateConduite: ctx.clock(),
+      periode: 1,
+      heurDebut: null,
+      heurFin: null,
+      inParc: values.parc === 1,
+      startSlots: SLOTS.start,
+      endSlots: SLOTS.end,
+      saving: false,
+      fieldErrors: {},
+    });
+  }
+
+  /** True when the page was opened for one candidate: the choice is fixed. */
+  get candidatFixed(): boolean {
+    return this.values.candidatId > 0;
+  }
+
+  /** The candidate list and, for a given candidate, his details: both at once. */
+  protected override async start(): Promise<void> {
+    const loads = [this._fetchCandidats()];
+    if (this.candidatFixed) loads.push(this._fetchCandidatDetails(String(this.values.candidatId)));
+    await Promise.all(loads);
+  }
+
+  async _fetchCandidats(): Promise<void> {
+    await runLoad(this.ctx, {
+      action: { failed: 'load candidates', error: 'fetching candidates' },
+      checkConnectivity: true,
+      request: () =>
+        staffRequest(this.ctx, this.values, {
+          method: 'GET',
+          path: '/candidats-prof',
+          query: [
+            ['terminer', 0],
+            ['prof.id', this.values.profId],
+            ['order[name]', 'asc'],
+          ],
+        }),
+      guard: this.candidatsGuard,
+      schema: hydraCollection(candidatChoiceSchema),
+      onSuccess: (data) => this.set({ candidats: data['hydra:member'] }),
+    });
+  }
+
+  /** Whether the chosen candidate is on the training ground; the answer sets the switch. */
+  async _fetchCandidatDetails(candidatId: string): Promise<void> {
+    const asked = ++this.lastDetails;
+    await runLoad(this.ctx, {
+      action: { failed: 'load candidat details', error: 'fetching candidat details' },
+      request: staffRequest(this.ctx, this.values, { method: 'GET', path: `/candidats/${candidatId}` }),
+      // A later choice asks again at once rather than wait for this answer.
+      guard: new BusyGuard(),
+      // The form stays and the sign-in is kept: the switch is only a convenience.
+      on401: 'keep',
+      schema: candidatParcSchema,
+      onSuccess: ({ parc }) => {
+        if (asked === this.lastDetails) this.set({ inParc: parc === 1 });
+      },
+    });
+  }
+
+  setCandidat(candidat: string): void {
+    if (this.candidatFixed || candidat === this.state.candidat) return;
+    this.set({ candidat, fieldErrors: {} });
+    void this._fetchCandidatDetails(candidat);
+  }
+
+  /** The last day the picker offers: today. */
+  lastDay(): string {
+    return dayText(this.ctx.clock());
+  }
+
+  /** A day picked as "yyyy-MM-dd" (a time part, if any, is dropped); days after today are refused. */
+  pickDay(value: string): void {
+    const day = readDay(value);
+    if (day === null) return;
+    const text = dayText(day);
+    if (text < FIRST_DAY || text > this.lastDay()) return;
+    this.set({ dateConduite: day });
+  }
+
+  setPeriode(periode: Periode): void {
+    this.set({ periode });
+  }
+
+  setHeurDebut(heurDebut: string): void {
+    this.set({ heurDebut });
+  }
+
+  setHeurFin(heurFin: string): void {
+    this.set({ heurFin });
+  }
+
+  setInParc(inParc: boolean): void {
+    this.set({ inParc });
+  }
+
+  /** The lesson to send; null while no candidate is chosen. */
+  lesson(): Lesson | null {
+    const { candidat, dateConduite, periode, heurDebut, heurFin, inParc } = this.state;
+    if (candidat === null) return null;
+    return {
+      dateConduite: dayText(dateConduite),
+      periode,
+      candidat,
+      heurDebut,
+      heurFin,
+      prof: String(this.values.profId),
+      inParc: inParc ? 1 : 0,
+    };
+  }
+
+  async _saveCalendar(): Promise<void> {
+    await runSave(this.ctx, {
+      action: { failed: 'save calendar', error: 'saving calendar' },
+      guard: this.saveGuard,
+      validate: () => {
+        const fieldErrors = checkFields<AddCalendarField>({
+          candidat: () => (this.state.candidat === null ? CANDIDAT_REQUIRED : null),
+        });
+        this.set({ fieldErrors });
+        if (!hasErrors(fieldErrors)) return true;
+        this.ctx.messages.show(CANDIDAT_REQUIRED);
+        return false;
+      },
+      request: () =>
+        staffRequest(this.ctx, this.values, { method: 'POST', path: '/calendars', body: this.lesson() }),
+      successStatuses: [200, 201],
+      setBusy: (saving) => this.set({ saving }),
+      successMessage: 'Calendrier enregistré avec succès',
+      failureMessage: "Échec de l'enregistrement du calendrier",
+      errorMessage: "Une erreur s'est produite lors de l'enregistrement du calendrier",
+      onSuccess: () => this.ctx.nav.close(true),
+    });
+  }
+}

@@ -1,0 +1,189 @@
+import {
+  IonButton,
+  IonButtons,
+  IonDatetime,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonToggle,
+} from '@ionic/react';
+import { calendar, hourglassOutline, leaf, person, save, time, timeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { dayText } from '../../platform/french_dates';
+import { useBackWhileOpen } from '../../ui/use_back_while_open';
+import { usePageState } from '../../ui/use_page_state';
+import { StaffPage } from '../frame/staff_page';
+import {
+  AddCalendarCandidatState,
+  FIRST_DAY,
+  PERIODES,
+  type AddCalendarValues,
+} from './add_calander_condidat.state';
+import './add_calander_condidat.css';
+
+const PERIOD_CHOICES = PERIODES.map((periode) => ({ value: periode, text: String(periode) }));
+
+const asChoice = (slot: string) => ({ value: slot, text: slot });
+
+/** The form that records one lesson of a candidate. */
+export function AddCalendarCandidatPage(values: AddCalendarValues) {
+  const [state, s] = usePageState((ctx) => new AddCalendarCandidatState(ctx, values));
+  const [picking, setPicking] = useState(false);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  // The back action cancels the picker rather than leaving the form.
+  useBackWhileOpen(picking, () => setPicking(false));
+  const day = dayText(state.dateConduite);
+  return (
+    <StaffPage title="Ajouter Calendrier" values={values} busy={state.saving}>
+      <form
+        className="add-calendar"
+        aria-busy={state.saving}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void s._saveCalendar();
+        }}
+      >
+        <IonList lines="full">
+          {/* For a given candidate the choice is fixed: the hint stays, greyed. */}
+          <Choice
+            icon={person}
+            label="Candidat"
+            hint="Sélectionner un candidat"
+            choices={state.candidats.map((candidat) => ({ value: String(candidat.id), text: candidat.name }))}
+            value={s.candidatFixed ? null : state.candidat}
+            disabled={s.candidatFixed}
+            error={state.fieldErrors.candidat}
+            onChange={(candidat) => s.setCandidat(candidat)}
+          />
+          <IonItem button detail={false} aria-label={`Date ${day}`} onClick={() => setPicking(true)}>
+            <IonIcon slot="start" icon={calendar} aria-hidden="true" />
+            <IonLabel>{day}</IonLabel>
+          </IonItem>
+          <Choice
+            icon={hourglassOutline}
+            label="Période"
+            hint="Période (1,2,3,4,10)"
+            choices={PERIOD_CHOICES}
+            value={state.periode}
+            onChange={(periode) => s.setPeriode(periode)}
+          />
+          <Choice
+            icon={timeOutline}
+            label="Heure de début"
+            hint="Sélectionner l'heure de début"
+            choices={state.startSlots.map(asChoice)}
+            value={state.heurDebut}
+            onChange={(text) => s.setHeurDebut(text)}
+          />
+          <Choice
+            icon={time}
+            label="Heure de fin"
+            hint="Sélectionner l'heure de fin"
+            choices={state.endSlots.map(asChoice)}
+            value={state.heurFin}
+            onChange={(text) => s.setHeurFin(text)}
+          />
+          <IonItem>
+            <IonIcon slot="start" icon={leaf} aria-hidden="true" />
+            <IonToggle checked={state.inParc} onIonChange={(event) => s.setInParc(event.detail.checked)}>
+              Dans le parc
+            </IonToggle>
+          </IonItem>
+        </IonList>
+        <IonButton
+          className="add-calendar__save"
+          expand="block"
+          type="submit"
+          disabled={state.saving}
+          aria-label="Enregistrer"
+        >
+          {state.saving ? (
+            <IonSpinner className="add-calendar__spinner" />
+          ) : (
+            <>
+              <IonIcon slot="start" icon={save} aria-hidden="true" />
+              Enregistrer
+            </>
+          )}
+        </IonButton>
+      </form>
+      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="add-calendar__picker">
+        {picking && (
+          <IonDatetime
+            ref={picker}
+            presentation="date"
+            locale="fr-FR"
+            firstDayOfWeek={1}
+            min={FIRST_DAY}
+            max={s.lastDay()}
+            value={day}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (typeof value === 'string') s.pickDay(value);
+              setPicking(false);
+            }}
+            onIonCancel={() => setPicking(false)}
+          >
+            {/* Our own buttons, in the page's styles: the picker's built-in ones are in capitals. */}
+            <IonButtons slot="buttons">
+              <IonButton color="primary" onClick={() => void picker.current?.cancel(true)}>
+                Annuler
+              </IonButton>
+              <IonButton color="primary" onClick={() => void picker.current?.confirm(true)}>
+                OK
+              </IonButton>
+            </IonButtons>
+          </IonDatetime>
+        )}
+      </IonModal>
+    </StaffPage>
+  );
+}
+
+interface ChoiceProps<V extends string | number> {
+  readonly icon: string;
+  /** The accessible name; the hint shows until something is chosen. */
+  readonly label: string;
+  readonly hint: string;
+  readonly choices: ReadonlyArray<{ readonly value: V; readonly text: string }>;
+  readonly value: V | null;
+  readonly onChange: (value: V) => void;
+  readonly disabled?: boolean;
+  /** The field's validator message, shown under it. */
+  readonly error?: string;
+}
+
+/** One selector of the form: a line with its icon, the choice shown, or the hint until one is made. */
+function Choice<V extends string | number>(props: ChoiceProps<V>) {
+  const { icon, label, hint, choices, value, onChange, disabled, error } = props;
+  return (
+    <IonItem>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonSelect
+        // Ionic shows a select's error only on a field marked invalid and touched.
+        className={error === undefined ? undefined : 'ion-invalid ion-touched'}
+        aria-label={label}
+        placeholder={hint}
+        interface="popover"
+        disabled={disabled}
+        value={value ?? undefined}
+        errorText={error}
+        onIonChange={(event) => {
+          const chosen = choices.find((choice) => choice.value === event.detail.value);
+          if (chosen !== undefined) onChange(chosen.value);
+        }}
+      >
+        {choices.map((choice) => (
+          <IonSelectOption key={choice.value} value={choice.value}>
+            {choice.text}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
+  );
+}

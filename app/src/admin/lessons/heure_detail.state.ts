@@ -1,0 +1,264 @@
+// A professor's hours by week or by month, day by day: the administrator's view of one professor
+// and the professor's view of his own hours are this one state, told apart by whose hours they are.
+import { ShapeError } from '../../config/errors';
+import { signedInRequest, staffRequest } from '../../config/http';
+import { BusyGuard, runLoad, runSave } from '../../config/patterns';
+import { buildUrl } from '../../config/url';
+import type { StaffValues } from '../../pages/catalog';
+import {
+  addExactDays,
+  formatFr,
+  periodDays,
+  periodStartOf,
+  readDay,
+  shiftPeriod,
+  type PeriodKind,
+} from '../../platform/french_dates';
+import { hoursPerDaySchema, type HoursPerDay, type LessonEntry } from '../../records/lesson';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+
+/** Whose hours: one professor chosen by an administrator, or the signed-in professor's own. */
+export type HoursOf = { readonly kind: 'admin'; readonly profId: number } | { readonly kind: 'prof' };
+
+export interface HoursDay {
+  /** "yyyy-MM-dd", as the server keyed it. */
+  readonly key: string;
+  /** "lundi, 06 janv. 2025". */
+  readonly title: string;
+  readonly total: number;
+  readonly list: readonly LessonEntry[];
+}
+
+/** A lesson of the day sheet, as drawn. */
+export interface LessonLine {
+  /** Null when the server sent no usable id: such a lesson cannot be deleted. */
+  readonly id: number | null;
+  readonly name: string;
+  readonly periode: string;
+  readonly debut: string;
+  readonly fin: string;
+  readonly inParc: boolean;
+}
+
+export interface HeureDetailFields {
+  /** The period shown; it changes only with an answer, so it always describes the days shown. */
+  readonly kind: PeriodKind;
+  readonly periodStart: Date;
+  /** "du 06/01/2025 au 12/01/2025" or "janvier 2025". */
+  readonly label: string;
+  readonly loading: boolean;
+  readonly profName: string;
+  /** The days in the server's order. */
+  readonly days: readonly HoursDay[];
+  readonly total: number;
+  /** False until the server has answered: until then no total and no "no hours" is shown. */
+  readonly confirmed: boolean;
+  /** The day sheet's lessons; kept after closing so the sheet can slide out with them. */
+  readonly sheetLines: readonly LessonLine[];
+  readonly sheetOpen: boolean;
+  /** The lesson whose deletion waits for "Oui" or "Non". */
+  readonly pendingDeleteId: number | null;
+}
+
+const WEEK_NOT_STARTED = "La semaine prochaine n'a pas encore commencé.";
+const MONTH_NOT_STARTED = "Le mois prochain n'a pas encore commencé.";
+const NONE = 'Aucun';
+const UNKNOWN = 'N/A';
+
+/** The label between the arrows. */
+export function periodLabel(kind: PeriodKind, start: Date): string {
+  if (kind === 'month') return formatFr(start, 'MMMM yyyy');
+  return `du ${formatFr(start, 'dd/MM/yyyy')} au ${formatFr(addExactDays(start, 6), 'dd/MM/yyyy')}`;
+}
+
+/** The period total: at least two digits (00, 07, 12, 123). */
+export function totalText(total: number): string {
+  return String(total).padStart(2, '0');
+}
+
+function shownText(value: unknown): string {
+  if (value === undefined || value === null) return UNKNOWN;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** How the sheet draws a lesson; worked out when its day is opened, not for every lesson loaded. */
+export function lessonLine(entry: LessonEntry): LessonLine {
+  return {
+    id: typeof entry.id === 'number' && Number.isSafeInteger(entry.id) ? entry.id : null,
+    name: shownText(entry.name),
+    periode: shownText(entry.periode),
+    debut: shownText(entry.heur_debut),
+    fin: shownText(entry.heur_fin),
+    // Only the number 0 is a lesson on the road.
+    inParc: entry.in_parc !== 0,
+  };
+}
+
+export class HeureDetailState extends PageState<HeureDetailFields> {
+  private readonly loads = new BusyGuard();
+  /** One guard per lesson: a lesson is deleted once, while others may be at the same time. */
+  private readonly deletions = new Map<number, BusyGuard>();
+  /** A reload asked while a load ran: the period shown is loaded again once it ends. */
+  private reloadPending = false;
+
+  constructor(
+    ctx: Services,
+    private readonly values: StaffValues,
+    private readonly of: HoursOf,
+  ) {
+    // The creation moment until the page starts, which puts it on the current week.
+    const periodStart = ctx.clock();
+    super(ctx, {
+      kind: 'week',
+      periodStart,
+      label: periodLabel('week', periodStart),
+      loading: false,
+      profName: '',
+      days: [],
+      total: 0,
+      confirmed: false,
+      sheetLines: [],
+      sheetOpen: false,
+      pendingDeleteId: null,
+    });
+  }
+
+  get canDelete(): boolean {
+    return this.of.kind === 'admin';
+  }
+
+  protected override async start(): Promise<void> {
+    this._setDateRange();
+    await this._fetchData();
+  }
+
+  /** Puts the page on the current period of its kind: what it opens on. */
+  _setDateRange(): void {
+    const periodStart = periodStartOf(this.state.kind, this.ctx.clock());
+    this.set({ periodStart, label: periodLabel(this.state.kind, periodStart) });
+  }
+
+  /** Loads the period shown again. */
+  async _fetchData(): Promise<void> {
+    if (this.loads.running) {
+      this.reloadPending = true;
+      return;
+    }
+    await this.load(this.state.kind, this.state.periodStart);
+  }
+
+  _togglePeriod = async (): Promise<void> => {
+    if (this.loads.running) return;
+    const kind: PeriodKind = this.state.kind === 'week' ? 'month' : 'week';
+    // Always the current week or month, not the one around the period shown.
+    await this.load(kind, periodStartOf(kind, this.ctx.clock()));
+  };
+
+  _goToNextPeriod = async (): Promise<void> => {
+    if (this.loads.running) return;
+    const { kind, periodStart } = this.state;
+    const next = shiftPeriod(kind, periodStart, 1);
+    if (next.getTime() > this.ctx.clock().getTime()) {
+      this.ctx.messages.show(
+        kind === 'week' ? WEEK_NOT_STARTED : MONTH_NOT_STARTED,
+        this.of.kind === 'admin' ? { durationMs: 2000 } : undefined,
+      );
+      return;
+    }
+    await this.load(kind, next);
+  };
+
+  _goToPreviousPeriod = async (): Promise<void> => {
+    if (this.loads.running) return;
+    const { kind, periodStart } = this.state;
+    await this.load(kind, shiftPeriod(kind, periodStart, -1));
+  };
+
+  private async load(kind: PeriodKind, periodStart: Date): Promise<void> {
+    const { first, last } = periodDays(kind, periodStart);
+    await runLoad(this.ctx, {
+      action: { failed: 'load data', error: 'fetching data' },
+      guard: this.loads,
+      checkConnectivity: 'first',
+      request: () => this.periodRequest(first, last),
+      schema: hoursPerDaySchema,
+      setBusy: (loading) => this.set({ loading }),
+      // A failure of either kind leaves the period and its days as the server last confirmed them.
+      onSuccess: (answer) =>
+        this.set({
+          kind,
+          periodStart,
+          label: periodLabel(kind, periodStart),
+          confirmed: true,
+          ...this.read(answer),
+        }),
+    });
+    if (this.reloadPending && !this.isClosed) {
+      this.reloadPending = false;
+      await this._fetchData();
+    }
+  }
+
+  private periodRequest(first: string, last: string) {
+    const path =
+      this.of.kind === 'admin' ? `/prof/${this.of.profId}/calendars/perDay/0` : '/prof/calendars/perDay/0';
+    // This route takes the school after the bounds, where staffRequest would put it first.
+    const url = buildUrl(this.ctx.settings.apiBase, path, [
+      ['date_debut', first],
+      ['date_fin', last],
+      ['societe.id', this.values.societeId],
+    ]);
+    return signedInRequest('GET', url, this.values.token);
+  }
+
+  private read(answer: HoursPerDay): Pick<HeureDetailFields, 'profName' | 'days' | 'total'> {
+    const total = answer?.totalheure ?? 0;
+    const heure = answer?.heure;
+    if (heure === undefined) {
+      return { profName: answer?.prof ?? (this.of.kind === 'admin' ? NONE : UNKNOWN), days: [], total };
+    }
+    const days = Object.entries(heure).map(([key, record]): HoursDay => {
+      const day = readDay(key);
+      if (day === null) throw new ShapeError(`Unexpected answer at heure: ${key} is no day`);
+      return { key, title: formatFr(day, 'EEEE, dd MMM yyyy'), total: record.totalheure, list: record.list };
+    });
+    return { profName: answer?.prof ?? UNKNOWN, days, total };
+  }
+
+  _showDetails = (list: readonly LessonEntry[]): void => {
+    this.set({ sheetLines: list.map(lessonLine), sheetOpen: true });
+  };
+
+  closeDetails = (): void => {
+    this.set({ sheetOpen: false, pendingDeleteId: null });
+  };
+
+  _confirmDelete = (id: number): void => {
+    if (this.canDelete) this.set({ pendingDeleteId: id });
+  };
+
+  /** "Oui" or "Non" of the confirmation; the dialog closes before anything is sent. */
+  answerDelete = async (confirmed: boolean): Promise<void> => {
+    const id = this.state.pendingDeleteId;
+    this.set({ pendingDeleteId: null });
+    if (confirmed && id !== null) await this._deleteDetail(id);
+  };
+
+  async _deleteDetail(id: number): Promise<void> {
+    if (!this.canDelete) return;
+    const guard = this.deletions.get(id) ?? new BusyGuard();
+    this.deletions.set(id, guard);
+    const outcome = await runSave(this.ctx, {
+      action: { failed: 'delete detail', error: 'deleting detail' },
+      request: () => staffRequest(this.ctx, this.values, { method: 'DELETE', path: `/calendars/${id}` }),
+      guard,
+      successStatuses: [200, 204],
+    });
+    if (outcome !== 'success') return;
+    if (this.state.sheetOpen) this.closeDetails();
+    await this._fetchData();
+  }
+}

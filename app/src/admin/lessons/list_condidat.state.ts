@@ -1,0 +1,111 @@
+// The signed-in professor's home: his candidates with their hours and his total; from here he
+// records a lesson, looks at his own hours or at one candidate's lessons.
+import { errorText } from '../../config/errors';
+import { staffRequest } from '../../config/http';
+import { BusyGuard, runLoad } from '../../config/patterns';
+import { USER_ID_KEY } from '../../config/session';
+import { page, type PageCatalog } from '../../pages/catalog';
+import { profCandidatsSchema, type ProfCandidat } from '../../records/candidat_lessons';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+import { staffValues } from '../../ui/staff_values';
+import { candidatLessonsPage, copyPhoneNumber, LatestLoads, OneOpenPage } from './list_condidat.shared';
+
+export type ListCondidatValues = PageCatalog['admin/list_condidat'];
+
+export interface ListCondidatFields {
+  /** The professor's display name: the page title. */
+  readonly profName: string;
+  /** The candidates of the last successful load, in server order. */
+  readonly candidats: readonly ProfCandidat[];
+  readonly totalHeure: number;
+  readonly loading: boolean;
+  /** The signed-in user's id as the sign-in stored it; null when there is none. */
+  readonly profId: number | null;
+}
+
+export const NO_PHONE = 'N/A';
+
+/** Any right other than 0 lets the professor record lessons. */
+export const mayAddHeure = (addHeure: number): boolean => addHeure !== 0;
+
+/** A stored id is a whole number written in decimal; anything else counts as none. */
+export function readStoredId(text: string | null): number | null {
+  if (text === null || !/^-?\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+export class ListCondidatState extends PageState<ListCondidatFields> {
+  private readonly loads = new LatestLoads((loading) => this.set({ loading }));
+  private readonly opening: OneOpenPage;
+
+  constructor(
+    ctx: Services,
+    private readonly values: ListCondidatValues,
+  ) {
+    super(ctx, { profName: '', candidats: [], totalHeure: 0, loading: false, profId: null });
+    this.opening = new OneOpenPage(ctx);
+  }
+
+  protected override start(): Promise<void> {
+    return this._loadProfId();
+  }
+
+  async _loadProfId(): Promise<void> {
+    let profId: number | null = null;
+    try {
+      profId = readStoredId(await this.ctx.preferences.get(USER_ID_KEY));
+    } catch (error) {
+      // Without it only "Ajouter Candidat" is lost; the list still loads.
+      this.ctx.log.debug(`Error loading prof id: ${errorText(error)}`);
+    }
+    this.set({ profId });
+    await this._fetchData();
+  }
+
+  /** Loads again; when loads overlap, the last one asked is the one shown. */
+  async _fetchData(): Promise<void> {
+    const load = this.loads.begin();
+    await runLoad(this.ctx, {
+      action: { failed: 'load data', error: 'fetching data' },
+      request: staffRequest(this.ctx, this.values, { method: 'GET', path: '/prof/candidats' }),
+      guard: new BusyGuard(),
+      schema: profCandidatsSchema,
+      setBusy: load.setBusy,
+      onSuccess: ({ prof, candidat, totalheure }) => {
+        if (load.isLatest()) this.set({ profName: prof, candidats: candidat, totalHeure: totalheure });
+      },
+    });
+  }
+
+  /** "Ajouter Candidat": the lesson form with no candidate chosen; a saved lesson reloads the list. */
+  async openAddCalendar(): Promise<void> {
+    const { profId } = this.state;
+    if (!mayAddHeure(this.values.addHeure) || profId === null) return;
+    const result = await this.opening.push<boolean>(
+      page('admin/add_calander_condidat', {
+        ...staffValues(this.values),
+        profId,
+        candidatId: 0,
+        parc: 0,
+      }),
+    );
+    if (result === true) await this._fetchData();
+  }
+
+  /** The professor's own hours. */
+  async openHeures(): Promise<void> {
+    if (this.state.loading) return;
+    await this.opening.push(page('admin/heures_detail_prof', staffValues(this.values)));
+  }
+
+  /** One candidate's lessons. */
+  async openDetail(candidat: ProfCandidat): Promise<void> {
+    await this.opening.push(candidatLessonsPage(this.values, candidat));
+  }
+
+  async _copyPhoneNumber(candidat: ProfCandidat): Promise<void> {
+    await copyPhoneNumber(this.ctx, candidat.phone ?? NO_PHONE);
+  }
+}

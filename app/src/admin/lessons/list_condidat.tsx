@@ -1,0 +1,81 @@
+import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { add, call, timer } from 'ionicons/icons';
+import { Centered, CenteredSpinner } from '../../ui/centered';
+import { IconButton } from '../../ui/icon_button';
+import { usePageState } from '../../ui/use_page_state';
+import { StaffPage } from '../frame/staff_page';
+import { twoDigits } from './list_condidat.shared';
+import { ListCondidatState, mayAddHeure, NO_PHONE, type ListCondidatValues } from './list_condidat.state';
+import './list_condidat.css';
+
+/** The professor's home: his candidates and their hours, his total, and what he does from here. */
+export function ListCondidatPage(values: ListCondidatValues) {
+  const [state, s] = usePageState((ctx) => new ListCondidatState(ctx, values));
+  let list;
+  if (state.loading) {
+    list = <CenteredSpinner />;
+  } else if (state.candidats.length === 0) {
+    list = (
+      <Centered>
+        <p className="list-condidat__empty">Aucun candidat trouvé.</p>
+      </Centered>
+    );
+  } else {
+    list = state.candidats.map((candidat) => (
+      <IonCard key={candidat.id} className="list-condidat__card">
+        <div className="list-condidat__row">
+          {/* The whole card opens the lessons; the phone above it copies instead. */}
+          <button
+            type="button"
+            className="list-condidat__open"
+            aria-label={candidat.name}
+            onClick={() => void s.openDetail(candidat)}
+          />
+          <span className="list-condidat__name">{candidat.name}</span>
+          <button
+            type="button"
+            className="list-condidat__phone"
+            onClick={() => void s._copyPhoneNumber(candidat)}
+          >
+            <IonIcon icon={call} aria-hidden="true" />
+            <span>{candidat.phone ?? NO_PHONE}</span>
+          </button>
+          <span className="list-condidat__hours">{twoDigits(candidat.totalPeriod)}</span>
+        </div>
+      </IonCard>
+    ));
+  }
+  return (
+    <StaffPage
+      title={state.profName}
+      values={values}
+      busy={state.loading}
+      actions={
+        <IconButton
+          label="Mes heures"
+          icon={timer}
+          disabled={state.loading}
+          onClick={() => void s.openHeures()}
+        />
+      }
+    >
+      <div className="list-condidat">
+        <IonButton
+          className="list-condidat__add"
+          expand="block"
+          disabled={!mayAddHeure(values.addHeure)}
+          onClick={() => void s.openAddCalendar()}
+        >
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          Ajouter Candidat
+        </IonButton>
+        <div className="list-condidat__list">{list}</div>
+      </div>
+      {/* Outside the scrolling list: the total stays in sight above the footer. */}
+      <div slot="fixed" className="list-condidat__total">
+        <span>Total Heures:</span>
+        <span className="list-condidat__total-value">{state.totalHeure}</span>
+      </div>
+    </StaffPage>
+  );
+}

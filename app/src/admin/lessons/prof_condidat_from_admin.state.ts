@@ -1,0 +1,110 @@
+// An administrator's view of one professor's candidates, in training or finished, with their hours
+// and the professor's; from here he records a lesson for the professor or reads a candidate's.
+import { signedInRequest } from '../../config/http';
+import { BusyGuard, runLoad, type Outcome } from '../../config/patterns';
+import { buildUrl } from '../../config/url';
+import { page, type PageCatalog } from '../../pages/catalog';
+import { adminProfCandidatsSchema, type AdminProfCandidat } from '../../records/candidat_lessons';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+import { staffValues } from '../../ui/staff_values';
+import { candidatLessonsPage, copyPhoneNumber, LatestLoads, OneOpenPage } from './list_condidat.shared';
+
+export type ProfCandidatFromAdminValues = PageCatalog['admin/prof_condidat_from_admin'];
+
+export interface ProfCandidatFromAdminFields {
+  readonly profName: string;
+  /** The candidates of the last successful load, in server order. */
+  readonly candidats: readonly AdminProfCandidat[];
+  readonly totalHeure: number;
+  /** The switch: true asks for the candidates in training, false for those who finished. */
+  readonly activeFilter: boolean;
+  /** The group the cards shown belong to. */
+  readonly shownFilter: boolean;
+}
+
+export const NO_PHONE = '00000000';
+
+/** The avatar's letter: the name's first character, upper-cased; none for an empty name. */
+export function initialOf(name: string): string {
+  const [first = ''] = Array.from(name);
+  return first.toLocaleUpperCase('fr');
+}
+
+const NOT_LOADED: readonly Outcome[] = ['offline', 'status', 'exception'];
+
+export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminFields> {
+  private readonly loads = new LatestLoads();
+  private readonly opening: OneOpenPage;
+
+  constructor(
+    ctx: Services,
+    private readonly values: ProfCandidatFromAdminValues,
+  ) {
+    super(ctx, { profName: '', candidats: [], totalHeure: 0, activeFilter: true, shownFilter: true });
+    this.opening = new OneOpenPage(ctx);
+  }
+
+  protected override start(): Promise<void> {
+    return this._fetchData();
+  }
+
+  /** Loads the group the switch names; when loads overlap, the last one asked is the one shown. */
+  async _fetchData(): Promise<void> {
+    const load = this.loads.begin();
+    const filter = this.state.activeFilter;
+    const { token, societeId, profId } = this.values;
+    const outcome = await runLoad(this.ctx, {
+      action: { failed: 'load data', error: 'fetching data' },
+      checkConnectivity: true,
+      // The school goes last here, after terminer: staffRequest would put it first.
+      request: () =>
+        signedInRequest(
+          'GET',
+          buildUrl(this.ctx.settings.apiBase, `/prof/${profId}/candidats`, [
+            ['terminer', filter ? '0' : '1'],
+            ['societe.id', societeId],
+          ]),
+          token,
+        ),
+      guard: new BusyGuard(),
+      schema: adminProfCandidatsSchema,
+      setBusy: load.setBusy,
+      onSuccess: ({ prof, candidat, totalheure }) => {
+        if (!load.isLatest()) return;
+        this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, shownFilter: filter });
+      },
+    });
+    // The switch goes back to the group the cards are of, so it never names a list not shown.
+    if (load.isLatest() && NOT_LOADED.includes(outcome)) this.set({ activeFilter: this.state.shownFilter });
+  }
+
+  async onFilterChanged(activeFilter: boolean): Promise<void> {
+    if (activeFilter === this.state.activeFilter) return;
+    this.set({ activeFilter });
+    await this._fetchData();
+  }
+
+  /** "Ajouter" opens the lesson form with no candidate chosen, a badge for its own candidate. */
+  async openAddCalendar(candidat?: AdminProfCandidat): Promise<void> {
+    const result = await this.opening.push<boolean>(
+      page('admin/add_calander_condidat', {
+        ...staffValues(this.values),
+        profId: this.values.profId,
+        candidatId: candidat?.id ?? 0,
+        parc: candidat?.parc ?? 0,
+      }),
+    );
+    if (result === true) await this._fetchData();
+  }
+
+  /** One candidate's lessons; a card without an id has none to show. */
+  async openDetail(candidat: AdminProfCandidat): Promise<void> {
+    if (candidat.id <= 0) return;
+    await this.opening.push(candidatLessonsPage(this.values, candidat));
+  }
+
+  async _copyPhoneNumber(candidat: AdminProfCandidat): Promise<void> {
+    await copyPhoneNumber(this.ctx, candidat.phone ?? NO_PHONE);
+  }
+}

@@ -1,0 +1,112 @@
+// A staff user's name, contact details and right to record lesson hours; his user name is shown
+// but stays as it is.
+import { staffRequest } from '../../config/http';
+import { BusyGuard, runLoad, runSave } from '../../config/patterns';
+import type { PageCatalog } from '../../pages/catalog';
+import { utilisateurSchema } from '../../records/prof';
+import { PageState } from '../../ui/page_state';
+import type { Services } from '../../ui/services';
+import { hoursFlag, textOrNull, type ProfTextField } from './prof_fields';
+
+export type EditeProfValues = PageCatalog['admin/edite_prof'];
+
+export type EditeProfField = Exclude<ProfTextField, 'password'>;
+
+export interface EditeProfFields extends Readonly<Record<EditeProfField, string>> {
+  readonly addHeure: boolean;
+  readonly loading: boolean;
+  /**
+   * The record has been read. Until then the form holds no values of his, and a save would write
+   * its empty fields over the stored ones.
+   */
+  readonly loaded: boolean;
+}
+
+export class EditeProfState extends PageState<EditeProfFields> {
+  // The load and the save share the loading flag; one of them runs at a time.
+  private readonly guard = new BusyGuard();
+
+  constructor(
+    ctx: Services,
+    private readonly values: EditeProfValues,
+  ) {
+    super(ctx, {
+      name: '',
+      username: '',
+      email: '',
+      phone: '',
+      phonePerso: '',
+      addHeure: true,
+      loading: false,
+      loaded: false,
+    });
+  }
+
+  protected override start(): Promise<void> {
+    return this._fetchProfessorDetails();
+  }
+
+  /** The user name is read only: typing changes nothing of it. */
+  setField(field: Exclude<EditeProfField, 'username'>, text: string): void {
+    this.set({ [field]: text });
+  }
+
+  setAddHeure(addHeure: boolean): void {
+    this.set({ addHeure });
+  }
+
+  private get path(): string {
+    return `/utilisateurs/${this.values.userId}`;
+  }
+
+  async _fetchProfessorDetails(): Promise<void> {
+    await runLoad(this.ctx, {
+      action: { failed: 'fetch professor details', error: 'fetching professor details' },
+      request: staffRequest(this.ctx, this.values, { method: 'GET', path: this.path }),
+      guard: this.guard,
+      schema: utilisateurSchema,
+      setBusy: (loading) => this.set({ loading }),
+      onSuccess: (record) =>
+        this.set({
+          name: record.name ?? '',
+          username: record.username ?? '',
+          email: record.email ?? '',
+          phone: record.phone ?? '',
+          phonePerso: record.phonePerso ?? '',
+          addHeure: record.addHeure === 1,
+          loaded: true,
+        }),
+    });
+  }
+
+  /** The body's members in the server's order; no text is trimmed. */
+  private body() {
+    const s = this.state;
+    return {
+      username: s.username,
+      email: textOrNull(s.email),
+      phone: s.phone,
+      phonePerso: textOrNull(s.phonePerso),
+      name: s.name === '' ? 'N/A' : s.name,
+      addHeure: hoursFlag(s.addHeure),
+    };
+  }
+
+  async _editProfessor(): Promise<void> {
+    // Nothing is sent over a record that was never read (a save during its load, or after it failed).
+    if (!this.state.loaded) return;
+    await runSave(this.ctx, {
+      // The save writes no console line: every failure is told by its message.
+      action: null,
+      guard: this.guard,
+      request: () =>
+        staffRequest(this.ctx, this.values, { method: 'PATCH', path: this.path, body: this.body() }),
+      successStatuses: [200, 204],
+      setBusy: (loading) => this.set({ loading }),
+      successMessage: 'Professeur modifié avec succès',
+      onSuccess: () => this.ctx.nav.close(true),
+      failureMessage: 'Échec de la modification du professeur',
+      errorMessage: "Une erreur s'est produite lors de la modification du professeur",
+    });
+  }
+}

@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { NetworkError } from '../../config/errors';
+import { staff } from '../../test/builders';
+import {
+  deferred,
+  fakeServices,
+  TEST_BASE,
+  type Answer,
+  type ScriptedAnswer,
+} from '../../test/fake_services';
+import { EditeProfState } from './edite_prof.state';
+
+const URL = `${TEST_BASE}/utilisateurs/12?societe.id=3`;
+const EMPTY = { name: '', username: '', email: '', phone: '', phonePerso: '', addHeure: true };
+
+/** The record as the server answers it, members the form does not read included. */
+function record(over: Record<string, unknown> = {}) {
+  return {
+    id: 12,
+    username: 'sami',
+    roles: ['ROLE_USER'],
+    email: 'sami@ecole.tn',
+    phone: '22123456',
+    phonePerso: null,
+    name: 'Sami Trabelsi',
+    addHeure: 1,
+    work: 1,
+    ...over,
+  };
+}
+
+function setup(answers: Answer[] = []) {
+  const f = fakeServices({ answers });
+  const s = new EditeProfState(f.ctx, { ...staff(), userId: 12 });
+  return { f, s };
+}
+
+async function loaded(over: Record<string, unknown> = {}) {
+  const { f, s } = setup([{ status: 200, json: record(over) }]);
+  await s._fetchProfessorDetails();
+  f.requests.length = 0;
+  return { f, s };
+}
+
+describe('loading the record', () => {
+  it('asks once with the token only and fills the form; null members give empty fields', async () => {
+    const { f, s } = setup([{ status: 200, json: record({ email: null }) }]);
+    s.startOnce();
+    s.startOnce();
+    await expect.poll(() => s.state.loaded).toBe(true);
+    expect(f.requests).toEqual([{ method: 'GET', url: URL, headers: { Authorization: 'Bearer tok' } }]);
+    expect(s.state).toEqual({
+      name: 'Sami Trabelsi',
+      username: 'sami',
+      email: '',
+      phone: '22123456',
+      phonePerso: '',
+      addHeure: true,
+      loading: false,
+      loaded: true,
+    });
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('addHeure %j sets the switch %s', async (addHeure, on) => {
+    const { s } = await loaded({ addHeure });
+    expect(s.state.addHeure).toBe(on);
+  });
+
+  it.each([
+    [{ status: 404, json: {} }, 'Failed to fetch professor details with status code: 404'],
+    [new NetworkError('down'), 'Error fetching professor details: down'],
+    [
+      { status: 200, json: record({ name: 5 }) },
+      'Error fetching professor details: Unexpected answer at name',
+    ],
+    // A record without one of its texts is refused rather than shown as an empty field.
+    [{ status: 200, json: record({ username: undefined }) }, 'Error fetching professor details: '],
+    [{ status: 200, json: record({ addHeure: '1' }) }, 'Error fetching professor details: '],
+  ])('after %o: one console line, an empty form, and no save', async (answer, line) => {
+    const { f, s } = setup([answer]);
+    await s._fetchProfessorDetails();
+    expect(f.logLines).toHaveLength(1);
+    expect(f.logLines[0]).toContain(line);
+    expect(f.messages).toEqual([]);
+    expect(s.state).toMatchObject({ ...EMPTY, loading: false, loaded: false });
+    s.setField('name', 'Quelqu’un');
+    await s._editProfessor();
+    expect(f.requests).toHaveLength(1);
+  });
+
+  it('signs out on 401', async () => {
+    const { f, s } = setup([{ status: 401, json: {} }]);
+    await s._fetchProfessorDetails();
+    expect(f.nav.resets).toBe(1);
+  });
+
+  it('a save pressed while the record loads sends nothing', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const { f, s } = setup([late.promise]);
+    const loading = s._fetchProfessorDetails();
+    await f.requested(1);
+    await s._editProfessor();
+    late.resolve({ status: 200, json: record() });
+    await loading;
+    expect(f.requests.map((r) => r.method)).toEqual(['GET']);
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    [
+      'unchanged',
+      {},
+      true,
+      { email: 'sami@ecole.tn', phone: '22123456', phonePerso: null, name: 'Sami Trabelsi' },
+    ],
+    [
+      'emptied: no name is "N/A", no email null, no phone an empty text',
+      { name: '', email: '', phone: '' },
+      false,
+      { email: null, phone: '', phonePerso: null, name: 'N/A' },
+    ],
+    [
+      'any phone text, spaces kept',
+      { phone: 'abc', phonePerso: ' 0612 ', name: ' Sami ' },
+      true,
+      { email: 'sami@ecole.tn', phone: 'abc', phonePerso: ' 0612 ', name: ' Sami ' },
+    ],
+  ] as const)('%s', async (_case, typed, hours, sent) => {
+    const { f, s } = await loaded();
+    for (const [field, text] of Object.entries(typed)) s.setField(field as 'name', text);
+    s.setAddHeure(hours);
+    f.answer({ status: 204 });
+    await s._editProfessor();
+    expect(f.requests).toEqual([
+      {
+        method: 'PATCH',
+        url: URL,
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer tok' },
+        // The loaded user name, then the members in this order.
+        body: JSON.stringify({
+          username: 'sami',
+          email: sent.email,
+          phone: sent.phone,
+          phonePerso: sent.phonePerso,
+          name: sent.name,
+          addHeure: hours ? 1 : 0,
+        }),
+      },
+    ]);
+  });
+
+  it.each([200, 204])('%d: tells it and closes with true', async (status) => {
+    const { f, s } = await loaded();
+    f.answer({ status, json: record() });
+    await s._editProfessor();
+    expect(f.messages).toEqual([{ text: 'Professeur modifié avec succès' }]);
+    expect(f.nav.closed).toEqual([true]);
+    expect(f.logLines).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 400, json: {} }, 'Échec de la modification du professeur'],
+    [{ status: 500, json: {} }, 'Échec de la modification du professeur'],
+    [new NetworkError('down'), "Une erreur s'est produite lors de la modification du professeur"],
+  ])('after %o: its message, the page stays with its values, no console line', async (answer, text) => {
+    const { f, s } = await loaded();
+    s.setField('phone', '99887766');
+    f.answer(answer);
+    await s._editProfessor();
+    expect(f.messages).toEqual([{ text }]);
+    expect(f.nav.closed).toEqual([]);
+    expect(f.logLines).toEqual([]);
+    expect(s.state).toMatchObject({ phone: '99887766', loading: false, loaded: true });
+  });
+
+  it('signs out on 401', async () => {
+    const { f, s } = await loaded();
+    f.answer({ status: 401, json: {} });
+    await s._editProfessor();
+    expect(f.nav.resets).toBe(1);
+    expect(f.messages).toEqual([]);
+  });
+});

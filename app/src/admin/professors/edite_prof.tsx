@@ -1,0 +1,31 @@
+import { usePageState } from '../../ui/use_page_state';
+import { StaffPage } from '../frame/staff_page';
+import { EditeProfState, type EditeProfField, type EditeProfValues } from './edite_prof.state';
+import { HoursSwitch, ProfField, ProfForm } from './prof_form';
+
+const FIELDS: readonly EditeProfField[] = ['name', 'username', 'email', 'phone', 'phonePerso'];
+
+/** A staff user's name, contact details and right to record lesson hours. */
+export function EditeProfPage(values: EditeProfValues) {
+  const [state, form] = usePageState((ctx) => new EditeProfState(ctx, values));
+  const submit = () => void form._editProfessor();
+  return (
+    <StaffPage title="Modifier Professeur" values={values} busy={state.loading}>
+      <ProfForm action="Modifier Professeur" busy={state.loading} ready={state.loaded} onSubmit={submit}>
+        {FIELDS.map((field) => (
+          <ProfField
+            key={field}
+            field={field}
+            value={state[field]}
+            readOnly={field === 'username'}
+            onChange={(text) => {
+              if (field !== 'username') form.setField(field, text);
+            }}
+            onEnter={submit}
+          />
+        ))}
+        <HoursSwitch checked={state.addHeure} onChange={(checked) => form.setAddHeure(checked)} />
+      </ProfForm>
+    </StaffPage>
+  );
+}
