@@ -8,8 +8,16 @@ interface Props {
   readonly onChange: (text: string) => void;
   /** 'password' hides the text. */
   readonly type?: 'text' | 'password';
-  /** The keyboard a phone shows ('decimal' for amounts). */
-  readonly inputmode?: 'text' | 'decimal';
+  /** The keyboard a phone shows ('decimal' for amounts, 'tel' for phone numbers). */
+  readonly inputmode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email';
+  /** The hint an empty field shows once its label has moved up. */
+  readonly placeholder?: string;
+  /** Shown, selectable, not editable. */
+  readonly readonly?: boolean;
+  /** What a password manager or the keyboard may offer ('username', 'current-password', …). */
+  readonly autocomplete?: 'username' | 'current-password' | 'new-password' | 'off';
+  /** The most characters the field takes. */
+  readonly maxlength?: number;
   /** An icon in front of the text. */
   readonly icon?: string;
   /** The field's validator message, shown under it (the form's fieldErrors[field]). */
@@ -28,6 +36,10 @@ export function TextField({
   onChange,
   type = 'text',
   inputmode,
+  placeholder,
+  readonly,
+  autocomplete,
+  maxlength,
   icon,
   error,
   onEnter,
@@ -52,6 +64,10 @@ export function TextField({
       fill={fill}
       type={type}
       inputmode={inputmode}
+      placeholder={placeholder}
+      readonly={readonly}
+      autocomplete={autocomplete}
+      maxlength={maxlength}
       title={tooltip}
       value={value}
       errorText={error}

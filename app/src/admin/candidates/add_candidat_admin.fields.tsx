@@ -1,37 +1,7 @@
 // The pieces the two candidate forms draw alike.
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { school } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ProfItem } from '../../records/prof';
-
-interface ExtrasProps {
-  /** The keyboard a phone shows, where TextField offers none that fits. */
-  readonly inputmode?: 'tel' | 'numeric';
-  /** The hint the empty field shows once its label has moved up. */
-  readonly placeholder?: string;
-  readonly readonly?: boolean;
-  readonly children: ReactNode;
-}
-
-/**
- * What TextField does not take yet, set on the ion-input inside it after every draw: each update
- * of the field writes all the properties TextField hands it again, inputmode included.
- */
-export function InputExtras({ inputmode, placeholder, readonly, children }: ExtrasProps) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const input = box.current?.querySelector('ion-input');
-    if (!input) return;
-    if (inputmode !== undefined) input.inputmode = inputmode;
-    if (placeholder !== undefined) input.placeholder = placeholder;
-    if (readonly !== undefined) input.readonly = readonly;
-  });
-  return (
-    <div ref={box} style={{ display: 'contents' }}>
-      {children}
-    </div>
-  );
-}
 
 interface ProfChoiceProps {
   readonly profs: readonly ProfItem[];

@@ -4,7 +4,7 @@ import type { StaffValues } from '../../pages/catalog';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
-import { InputExtras, ProfChoice } from './add_candidat_admin.fields';
+import { ProfChoice } from './add_candidat_admin.fields';
 import { AddCandidatAdminState, type AddCandidatText } from './add_candidat_admin.state';
 import './add_candidat_admin.css';
 
@@ -36,16 +36,15 @@ export function AddCandidatAdminPage(values: StaffValues) {
       >
         {FIELDS.map(({ field, label, icon, inputmode }) => (
           <IonCard key={field} className="add-candidat__card">
-            <InputExtras inputmode={inputmode}>
-              <TextField
-                label={label}
-                icon={icon}
-                value={state[field]}
-                error={state.fieldErrors[field]}
-                onChange={(text) => s.setText(field, text)}
-                onEnter={submit}
-              />
-            </InputExtras>
+            <TextField
+              label={label}
+              inputmode={inputmode}
+              icon={icon}
+              value={state[field]}
+              error={state.fieldErrors[field]}
+              onChange={(text) => s.setText(field, text)}
+              onEnter={submit}
+            />
           </IonCard>
         ))}
         <IonCard className="add-candidat__card">

@@ -3,7 +3,7 @@ import { call, cash, idCard, person, save } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
-import { InputExtras, ProfChoice } from './add_candidat_admin.fields';
+import { ProfChoice } from './add_candidat_admin.fields';
 import {
   EditCandidatState,
   type EditCandidatText,
@@ -45,17 +45,18 @@ export function EditCandidatPage(values: EditCandidatValues) {
         }}
       >
         {FIELDS.map(({ field, label, hint, icon }) => (
-          <InputExtras key={field} placeholder={hint} readonly={locked}>
-            <TextField
-              className="edit-candidat__field"
-              label={label}
-              icon={icon}
-              value={state[field]}
-              error={field === 'prixText' ? state.fieldErrors.prixText : undefined}
-              onChange={(text) => s.setText(field, text)}
-              onEnter={submit}
-            />
-          </InputExtras>
+          <TextField
+            key={field}
+            className="edit-candidat__field"
+            label={label}
+            placeholder={hint}
+            readonly={locked}
+            icon={icon}
+            value={state[field]}
+            error={field === 'prixText' ? state.fieldErrors.prixText : undefined}
+            onChange={(text) => s.setText(field, text)}
+            onEnter={submit}
+          />
         ))}
         <ProfChoice
           className="edit-candidat__field"

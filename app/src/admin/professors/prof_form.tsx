@@ -1,7 +1,7 @@
 // The pieces the add and edit professor forms draw alike.
 import { IonButton, IonIcon, IonItem, IonSpinner, IonToggle } from '@ionic/react';
 import { call, hourglass, lockClosed, mail, person, personCircle, phonePortrait, save } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { TextField } from '../../ui/text_field';
 import { FIELD_TEXTS, type ProfTextField } from './prof_fields';
 import './prof_form.css';
@@ -26,22 +26,15 @@ interface FieldProps {
 
 /** One filled, rounded field with its blue icon, label, hint and its message under it. */
 export function ProfField({ field, value, onChange, error, onEnter, readOnly = false }: FieldProps) {
-  const holder = useRef<HTMLDivElement>(null);
   const { label, hint } = FIELD_TEXTS[field];
-  // The shared field takes neither a hint nor a read-only flag: both are set on its input here.
-  useLayoutEffect(() => {
-    const input = holder.current?.querySelector('ion-input');
-    if (!input) return;
-    input.setAttribute('placeholder', hint);
-    if (readOnly) input.setAttribute('readonly', '');
-    else input.removeAttribute('readonly');
-  }, [hint, readOnly]);
   return (
-    <div ref={holder} className="prof-field">
+    <div className="prof-field">
       <TextField
         label={label}
         type={field === 'password' ? 'password' : 'text'}
         icon={ICONS[field]}
+        placeholder={hint}
+        readonly={readOnly}
         value={value}
         error={error}
         onChange={readOnly ? () => {} : onChange}
