@@ -95,6 +95,14 @@ describe('request headers', () => {
         { method: 'POST', path: '/soldes', body: { a: 1 } },
       ),
     ).toEqual(jsonRequest('POST', 'https://x/api/soldes?societe.id=3', { a: 1 }, 'tok'));
+    // A route that takes the school after its own parameters.
+    expect(
+      staffRequest(
+        ports,
+        { token: 'tok', societeId: 3 },
+        { method: 'GET', path: '/list-prof', query: [['work', 1]], school: 'last' },
+      ).url,
+    ).toBe('https://x/api/list-prof?work=1&societe.id=3');
   });
 
   it('a request without a school carries no societe.id, and no token unless given one', () => {

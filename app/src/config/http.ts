@@ -77,10 +77,16 @@ export interface StaffSession {
   readonly societeId: number;
 }
 
-/** A request of a signed-in staff page: `societe.id` first in the query, then the call's own. */
-export function staffRequest(ports: ApiPorts, staff: StaffSession, call: ApiCall): HttpRequest {
-  const query: Query = [['societe.id', staff.societeId], ...(call.query ?? [])];
-  return apiRequest(ports, { ...call, query }, staff.token);
+/** A call of a staff page: `societe.id` goes first in the query unless the route wants it last. */
+export type StaffCall = ApiCall & { readonly school?: 'first' | 'last' };
+
+/** A request of a signed-in staff page: its `societe.id`, the call's own query, the bearer token. */
+export function staffRequest(ports: ApiPorts, staff: StaffSession, call: StaffCall): HttpRequest {
+  const { school = 'first', ...rest } = call;
+  const own = rest.query ?? [];
+  const schoolId: Query[number] = ['societe.id', staff.societeId];
+  const query: Query = school === 'first' ? [schoolId, ...own] : [...own, schoolId];
+  return apiRequest(ports, { ...rest, query } as ApiCall, staff.token);
 }
 
 /** The real client over the platform's fetch. No timeout, retry or cache: one action, one request. */

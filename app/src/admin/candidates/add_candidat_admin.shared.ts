@@ -1,6 +1,6 @@
 // What the two candidate forms' states share: the professor choice, filled from the staff list
 // and checked, and how a change takes a stale message away.
-import { apiRequest, type ApiPorts, type StaffSession } from '../../config/http';
+import { staffRequest, type ApiPorts, type StaffSession } from '../../config/http';
 import { runLoad, type BusyGuard, type Outcome } from '../../config/patterns';
 import type { RequestPorts } from '../../config/ports';
 import { listProfSchema, type ProfItem } from '../../records/prof';
@@ -22,19 +22,12 @@ export function fetchWorkingProfs(
 ): Promise<Outcome> {
   return runLoad(ports, {
     action: { failed: 'load profs', error: 'fetching profs' },
-    // work first, the school last: the order this request has always had.
-    request: apiRequest(
-      ports,
-      {
-        method: 'GET',
-        path: '/list-prof',
-        query: [
-          ['work', 1],
-          ['societe.id', session.societeId],
-        ],
-      },
-      session.token,
-    ),
+    request: staffRequest(ports, session, {
+      method: 'GET',
+      path: '/list-prof',
+      query: [['work', 1]],
+      school: 'last',
+    }),
     guard,
     checkConnectivity,
     on401,

@@ -6,6 +6,7 @@ import type { StaffValues } from '../../pages/catalog';
 import type { ProfItem } from '../../records/prof';
 import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
+import { validatePhone } from '../../ui/tunisian_phone';
 import type { Services } from '../../ui/services';
 import { fetchWorkingProfs, validateProf, withoutError } from './add_candidat_admin.shared';
 
@@ -26,15 +27,9 @@ export interface AddCandidatFields {
   readonly saving: boolean;
 }
 
-/** A Tunisian number: eight digits, the first one of 2, 3, 4, 5, 7 or 9, nothing around them. */
-const TUNISIAN_PHONE = /^[234579]\d{7}$/;
-
 export const validateName = (text: string): string | null => (text === '' ? 'Veuillez entrer le nom' : null);
 
-export function validatePhone(text: string): string | null {
-  if (text === '') return 'Veuillez entrer le téléphone';
-  return TUNISIAN_PHONE.test(text) ? null : 'Veuillez entrer un numéro tunisien valide';
-}
+export { validatePhone };
 
 /** The CIN may stay empty; given, it is eight characters, whatever they are. */
 export const validateCin = (text: string): string | null =>

@@ -1,9 +1,8 @@
 // A professor's hours by week or by month, day by day: the administrator's view of one professor
 // and the professor's view of his own hours are this one state, told apart by whose hours they are.
 import { ShapeError } from '../../config/errors';
-import { signedInRequest, staffRequest } from '../../config/http';
+import { staffRequest } from '../../config/http';
 import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { buildUrl } from '../../config/url';
 import type { StaffValues } from '../../pages/catalog';
 import {
   addExactDays,
@@ -205,13 +204,15 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
   private periodRequest(first: string, last: string) {
     const path =
       this.of.kind === 'admin' ? `/prof/${this.of.profId}/calendars/perDay/0` : '/prof/calendars/perDay/0';
-    // This route takes the school after the bounds, where staffRequest would put it first.
-    const url = buildUrl(this.ctx.settings.apiBase, path, [
-      ['date_debut', first],
-      ['date_fin', last],
-      ['societe.id', this.values.societeId],
-    ]);
-    return signedInRequest('GET', url, this.values.token);
+    return staffRequest(this.ctx, this.values, {
+      method: 'GET',
+      path,
+      query: [
+        ['date_debut', first],
+        ['date_fin', last],
+      ],
+      school: 'last',
+    });
   }
 
   private read(answer: HoursPerDay): Pick<HeureDetailFields, 'profName' | 'days' | 'total'> {

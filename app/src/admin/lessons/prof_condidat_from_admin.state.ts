@@ -1,8 +1,7 @@
 // An administrator's view of one professor's candidates, in training or finished, with their hours
 // and the professor's; from here he records a lesson for the professor or reads a candidate's.
-import { signedInRequest } from '../../config/http';
+import { staffRequest } from '../../config/http';
 import { BusyGuard, runLoad, type Outcome } from '../../config/patterns';
-import { buildUrl } from '../../config/url';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { adminProfCandidatsSchema, type AdminProfCandidat } from '../../records/candidat_lessons';
 import { PageState } from '../../ui/page_state';
@@ -53,20 +52,17 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
   async _fetchData(): Promise<void> {
     const load = this.loads.begin();
     const filter = this.state.activeFilter;
-    const { token, societeId, profId } = this.values;
+    const { profId } = this.values;
     const outcome = await runLoad(this.ctx, {
       action: { failed: 'load data', error: 'fetching data' },
       checkConnectivity: true,
-      // The school goes last here, after terminer: staffRequest would put it first.
       request: () =>
-        signedInRequest(
-          'GET',
-          buildUrl(this.ctx.settings.apiBase, `/prof/${profId}/candidats`, [
-            ['terminer', filter ? '0' : '1'],
-            ['societe.id', societeId],
-          ]),
-          token,
-        ),
+        staffRequest(this.ctx, this.values, {
+          method: 'GET',
+          path: `/prof/${profId}/candidats`,
+          query: [['terminer', filter ? '0' : '1']],
+          school: 'last',
+        }),
       guard: new BusyGuard(),
       schema: adminProfCandidatsSchema,
       setBusy: load.setBusy,

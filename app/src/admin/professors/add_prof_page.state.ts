@@ -5,6 +5,7 @@ import { iri } from '../../config/url';
 import type { StaffValues } from '../../pages/catalog';
 import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
+import { isTunisianPhone, NOT_TUNISIAN, validatePhone } from '../../ui/tunisian_phone';
 import type { Services } from '../../ui/services';
 import { hoursFlag, textOrNull, type ProfTextField } from './prof_fields';
 
@@ -18,10 +19,6 @@ export interface AddProfFields extends Readonly<Record<ProfTextField, string>> {
   readonly fieldErrors: FieldErrors<ProfTextField>;
 }
 
-/** Eight digits, the first of them 2, 3, 4, 5, 7 or 9: the whole text, nothing around it. */
-const TUNISIAN_PHONE = /^[234579]\d{7}$/;
-const NOT_TUNISIAN = 'Veuillez entrer un numéro tunisien valide';
-
 /** Empty means no character at all: a text of spaces passes. */
 const required = (message: string) => (text: string) => (text === '' ? message : null);
 
@@ -29,13 +26,10 @@ export const validateName = required('Le nom  est requis');
 export const validateUsername = required("Le nom d'utilisateur est requis");
 export const validatePassword = required('Le mot de passe est requis');
 
-export function validatePhone(text: string): string | null {
-  if (text === '') return 'Veuillez entrer le téléphone';
-  return TUNISIAN_PHONE.test(text) ? null : NOT_TUNISIAN;
-}
+export { validatePhone };
 
 export function validatePhonePerso(text: string): string | null {
-  return text === '' || TUNISIAN_PHONE.test(text) ? null : NOT_TUNISIAN;
+  return text === '' || isTunisianPhone(text) ? null : NOT_TUNISIAN;
 }
 
 export class AddProfState extends PageState<AddProfFields> {
