@@ -1,20 +1,17 @@
 import {
   IonButton,
-  IonButtons,
-  IonDatetime,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonSpinner,
 } from '@ionic/react';
 import { calendar, cash, create, grid, save } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { TextField } from '../../ui/text_field';
-import { useBackWhileOpen } from '../../ui/use_back_while_open';
+import { DayPicker } from '../../ui/day_picker';
 import { usePageState } from '../../ui/use_page_state';
 import {
   AddSoldeCandidatAdminState,
@@ -31,9 +28,6 @@ import './add_solde_candidat_admin.css';
 export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
   const [state, s] = usePageState((ctx) => new AddSoldeCandidatAdminState(ctx, values));
   const [picking, setPicking] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
-  // The back action cancels the picker rather than leaving the form.
-  useBackWhileOpen(picking, () => setPicking(false));
   return (
     <StaffPage title={`Ajouter Solde - ${values.candidatName}`} menu={false} values={values}>
       <form
@@ -94,35 +88,14 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
           )}
         </IonButton>
       </form>
-      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="add-solde__picker">
-        {picking && (
-          <IonDatetime
-            ref={picker}
-            presentation="date"
-            locale="fr-FR"
-            firstDayOfWeek={1}
-            min={FIRST_DAY}
-            max={s.lastDay()}
-            value={localDay(state.dateSolde)}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === 'string') s.pickDay(value);
-              setPicking(false);
-            }}
-            onIonCancel={() => setPicking(false)}
-          >
-            {/* Our own buttons, in the page's styles: the picker's built-in ones are in capitals. */}
-            <IonButtons slot="buttons">
-              <IonButton color="primary" onClick={() => void picker.current?.cancel(true)}>
-                Annuler
-              </IonButton>
-              <IonButton color="primary" onClick={() => void picker.current?.confirm(true)}>
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonDatetime>
-        )}
-      </IonModal>
+      <DayPicker
+        isOpen={picking}
+        value={localDay(state.dateSolde)}
+        min={FIRST_DAY}
+        max={s.lastDay()}
+        onPick={(picked) => s.pickDay(picked)}
+        onClose={() => setPicking(false)}
+      />
     </StaffPage>
   );
 }

@@ -1,21 +1,18 @@
 import {
   IonButton,
-  IonButtons,
-  IonDatetime,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonModal,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
 import { calendar, hourglassOutline, leaf, person, save, time, timeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { dayText } from '../../platform/french_dates';
-import { useBackWhileOpen } from '../../ui/use_back_while_open';
+import { DayPicker } from '../../ui/day_picker';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import {
@@ -34,9 +31,6 @@ const asChoice = (slot: string) => ({ value: slot, text: slot });
 export function AddCalendarCandidatPage(values: AddCalendarValues) {
   const [state, s] = usePageState((ctx) => new AddCalendarCandidatState(ctx, values));
   const [picking, setPicking] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
-  // The back action cancels the picker rather than leaving the form.
-  useBackWhileOpen(picking, () => setPicking(false));
   const day = dayText(state.dateConduite);
   return (
     <StaffPage title="Ajouter Calendrier" values={values} busy={state.saving}>
@@ -112,35 +106,14 @@ export function AddCalendarCandidatPage(values: AddCalendarValues) {
           )}
         </IonButton>
       </form>
-      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="add-calendar__picker">
-        {picking && (
-          <IonDatetime
-            ref={picker}
-            presentation="date"
-            locale="fr-FR"
-            firstDayOfWeek={1}
-            min={FIRST_DAY}
-            max={s.lastDay()}
-            value={day}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === 'string') s.pickDay(value);
-              setPicking(false);
-            }}
-            onIonCancel={() => setPicking(false)}
-          >
-            {/* Our own buttons, in the page's styles: the picker's built-in ones are in capitals. */}
-            <IonButtons slot="buttons">
-              <IonButton color="primary" onClick={() => void picker.current?.cancel(true)}>
-                Annuler
-              </IonButton>
-              <IonButton color="primary" onClick={() => void picker.current?.confirm(true)}>
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonDatetime>
-        )}
-      </IonModal>
+      <DayPicker
+        isOpen={picking}
+        value={day}
+        min={FIRST_DAY}
+        max={s.lastDay()}
+        onPick={(picked) => s.pickDay(picked)}
+        onClose={() => setPicking(false)}
+      />
     </StaffPage>
   );
 }
