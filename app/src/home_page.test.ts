@@ -21,10 +21,15 @@ describe('HomePageState', () => {
     expect(home.state.versionText).toBe('Loading...');
   });
 
-  it('opens the two logins on top, with no values', () => {
+  it('opens each login on top, with no values, and one page at a time', async () => {
     const f = fakeServices();
     const home = new HomePageState(f.ctx);
     home.openAdmin();
+    // A second door tapped before the first page is back opens nothing.
+    home.openCandidat();
+    expect(f.nav.pushed).toEqual([{ page: 'admin/login_admin', values: {} }]);
+    // Once the login page has closed (the fake closes it at once), the other door opens.
+    await new Promise((resolve) => setTimeout(resolve));
     home.openCandidat();
     expect(f.nav.pushed).toEqual([
       { page: 'admin/login_admin', values: {} },

@@ -1,5 +1,6 @@
 // The one base every screen's state extends: fields, a change signal, and the rule that
 // nothing changes once the page has closed.
+import type { PageRequest } from './page_request';
 import type { Services } from './services';
 
 export abstract class PageState<S extends object> {
@@ -27,6 +28,11 @@ export abstract class PageState<S extends object> {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a page over this one; true when it closes with true, as a form that changed data does. */
+  protected async pushForm(request: PageRequest): Promise<boolean> {
+    return (await this.ctx.nav.push<boolean>(request)) === true;
   }
 
   /** Runs the page's first work exactly once per page instance, whatever React does. */

@@ -57,6 +57,8 @@ export interface PageHost {
 export function pageServices(app: AppServices, host: PageHost): Services {
   const open = () => host.isOpen();
   const never = new Promise<never>(() => {});
+  // One page over another at a time: a second tap before the first page shows opens nothing.
+  let covered = false;
   return {
     settings: app.settings,
     http: app.http,
@@ -75,7 +77,14 @@ export function pageServices(app: AppServices, host: PageHost): Services {
       if (open()) host.resetToStart();
     },
     nav: {
-      push: <R>(request: PageRequest) => (open() ? host.push<R>(request) : never),
+      push: <R>(request: PageRequest) => {
+        if (!open()) return never;
+        if (covered) return Promise.resolve(undefined);
+        covered = true;
+        return host.push<R>(request).finally(() => {
+          covered = false;
+        });
+      },
       replace: (request) => {
         if (open()) host.replace(request);
       },

@@ -1,12 +1,12 @@
 // The administrator's candidate list: one server page of ten at a time, active or finished,
 // optionally narrowed to a name; the cards' actions and the payment sheet live here too.
-import { errorText } from '../../config/errors';
 import { staffRequest } from '../../config/http';
 import { BusyGuard, runSave } from '../../config/patterns';
 import type { Query } from '../../config/url';
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { candidatSchema, type Candidat } from '../../records/candidat';
 import { PagedList } from '../../ui/paged_list';
+import { copyPhoneNumber } from '../../ui/copy_phone';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
@@ -134,10 +134,9 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
     );
   }
 
-  /** A form that changed the server's data closes with true: the list shows it. */
+  /** A form that changed the server's data closes with true: the page shown loads again. */
   private async reloadOnTrue(request: PageRequest): Promise<void> {
-    const result = await this.ctx.nav.push<boolean>(request);
-    if (result === true) await this._fetchCandidats();
+    if (await this.pushForm(request)) await this._fetchCandidats();
   }
 
   /** Sets the candidate's status: 1 finished, 0 active again; the list reloads on success. */
@@ -159,16 +158,8 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
     if (outcome === 'success') await this._fetchCandidats();
   }
 
-  async _copyPhoneNumber(phone: string | null): Promise<void> {
-    const text = phone ?? NO_PHONE;
-    try {
-      await this.ctx.platform.clipboard.writeText(text);
-    } catch (error) {
-      // Nothing was copied, so nothing is announced.
-      this.ctx.log.debug(`Error copying phone number: ${errorText(error)}`);
-      return;
-    }
-    this.ctx.messages.show(`Numéro de téléphone copié: ${text}`);
+  _copyPhoneNumber(phone: string | null): Promise<void> {
+    return copyPhoneNumber(this.ctx, phone ?? NO_PHONE);
   }
 
   /** Opens the payment sheet with figures fixed at this moment. */

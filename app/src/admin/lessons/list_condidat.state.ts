@@ -6,10 +6,11 @@ import { BusyGuard, runLoad } from '../../config/patterns';
 import { USER_ID_KEY } from '../../config/session';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { profCandidatsSchema, type ProfCandidat } from '../../records/candidat_lessons';
+import { copyPhoneNumber } from '../../ui/copy_phone';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
-import { candidatLessonsPage, copyPhoneNumber, LatestLoads, OneOpenPage } from './list_condidat.shared';
+import { candidatLessonsPage, LatestLoads } from './list_condidat.shared';
 
 export type ListCondidatValues = PageCatalog['admin/list_condidat'];
 
@@ -38,14 +39,12 @@ export function readStoredId(text: string | null): number | null {
 
 export class ListCondidatState extends PageState<ListCondidatFields> {
   private readonly loads = new LatestLoads((loading) => this.set({ loading }));
-  private readonly opening: OneOpenPage;
 
   constructor(
     ctx: Services,
     private readonly values: ListCondidatValues,
   ) {
     super(ctx, { profName: '', candidats: [], totalHeure: 0, loading: false, profId: null });
-    this.opening = new OneOpenPage(ctx);
   }
 
   protected override start(): Promise<void> {
@@ -83,7 +82,7 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
   async openAddCalendar(): Promise<void> {
     const { profId } = this.state;
     if (!mayAddHeure(this.values.addHeure) || profId === null) return;
-    const result = await this.opening.push<boolean>(
+    const changed = await this.pushForm(
       page('admin/add_calander_condidat', {
         ...staffValues(this.values),
         profId,
@@ -91,18 +90,18 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
         parc: 0,
       }),
     );
-    if (result === true) await this._fetchData();
+    if (changed) await this._fetchData();
   }
 
   /** The professor's own hours. */
   async openHeures(): Promise<void> {
     if (this.state.loading) return;
-    await this.opening.push(page('admin/heures_detail_prof', staffValues(this.values)));
+    await this.ctx.nav.push(page('admin/heures_detail_prof', staffValues(this.values)));
   }
 
   /** One candidate's lessons. */
   async openDetail(candidat: ProfCandidat): Promise<void> {
-    await this.opening.push(candidatLessonsPage(this.values, candidat));
+    await this.ctx.nav.push(candidatLessonsPage(this.values, candidat));
   }
 
   async _copyPhoneNumber(candidat: ProfCandidat): Promise<void> {

@@ -4,10 +4,11 @@ import { staffRequest } from '../../config/http';
 import { BusyGuard, runLoad, type Outcome } from '../../config/patterns';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { adminProfCandidatsSchema, type AdminProfCandidat } from '../../records/candidat_lessons';
+import { copyPhoneNumber } from '../../ui/copy_phone';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
-import { candidatLessonsPage, copyPhoneNumber, LatestLoads, OneOpenPage } from './list_condidat.shared';
+import { candidatLessonsPage, LatestLoads } from './list_condidat.shared';
 
 export type ProfCandidatFromAdminValues = PageCatalog['admin/prof_condidat_from_admin'];
 
@@ -34,14 +35,12 @@ const NOT_LOADED: readonly Outcome[] = ['offline', 'status', 'exception'];
 
 export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminFields> {
   private readonly loads = new LatestLoads();
-  private readonly opening: OneOpenPage;
 
   constructor(
     ctx: Services,
     private readonly values: ProfCandidatFromAdminValues,
   ) {
     super(ctx, { profName: '', candidats: [], totalHeure: 0, activeFilter: true, shownFilter: true });
-    this.opening = new OneOpenPage(ctx);
   }
 
   protected override start(): Promise<void> {
@@ -83,7 +82,7 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
 
   /** "Ajouter" opens the lesson form with no candidate chosen, a badge for its own candidate. */
   async openAddCalendar(candidat?: AdminProfCandidat): Promise<void> {
-    const result = await this.opening.push<boolean>(
+    const changed = await this.pushForm(
       page('admin/add_calander_condidat', {
         ...staffValues(this.values),
         profId: this.values.profId,
@@ -91,13 +90,13 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
         parc: candidat?.parc ?? 0,
       }),
     );
-    if (result === true) await this._fetchData();
+    if (changed) await this._fetchData();
   }
 
   /** One candidate's lessons; a card without an id has none to show. */
   async openDetail(candidat: AdminProfCandidat): Promise<void> {
     if (candidat.id <= 0) return;
-    await this.opening.push(candidatLessonsPage(this.values, candidat));
+    await this.ctx.nav.push(candidatLessonsPage(this.values, candidat));
   }
 
   async _copyPhoneNumber(candidat: AdminProfCandidat): Promise<void> {

@@ -160,9 +160,8 @@ export class ListProfState extends PageState<ListProfFields> {
     await this.reloadOnTrue(page('admin/add_prof_page', staffValues(this.values)));
   }
 
-  /** A form that changed the server's data closes with true: the current view loads again. */
+  /** A form that changed the server's data closes with true: the page shown loads again. */
   private async reloadOnTrue(request: PageRequest): Promise<void> {
-    const result = await this.ctx.nav.push<boolean>(request);
-    if (result === true) await this._fetchData();
+    if (await this.pushForm(request)) await this._fetchData();
   }
 }
