@@ -1,5 +1,6 @@
 // Every page that can be opened, with the values it is created with. A page is opened by
 // pushing page(key, values); pages/registry.tsx says where each page's view is found.
+import type { CandidatPortalAnswer } from '../records/candidat_portal';
 import type { PageRequest } from '../ui/page_request';
 
 export interface StaffValues {
@@ -39,7 +40,13 @@ export interface PageCatalog {
   'admin/setting_company_page': StaffValues;
   'admin/about_us_page': { readonly token: string };
   'candidat/login_candidat': Record<string, never>;
+  /** The whole answer the code login received; the page asks nothing more. */
+  'candidat/heure_candidat': { readonly answer: CandidatPortalAnswer };
   'superadmin/login_super': Record<string, never>;
+  /** token: the super administrator's, from his login; nothing of it is stored. */
+  'superadmin/add_societe': { readonly token: string };
+  /** societeId: the school just created, whose administrators are made. */
+  'superadmin/add_admin_societe': { readonly societeId: number; readonly token: string };
 }
 
 declare module '../ui/page_request' {

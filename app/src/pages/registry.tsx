@@ -1,12 +1,13 @@
 // Where each page's view is found. Every screen module is its own chunk, loaded when its page is
-// first opened. The map is checked against the catalog: a wrong export name, a missing export or
-// a view whose props differ from the catalog's values fails the type check.
+// first opened. The map is checked against the catalog: a page without a view, a wrong export
+// name, a missing export or a view whose props differ from the catalog's values fails the type
+// check.
 import { lazy, type ComponentType } from 'react';
 import type { PageResolver } from '../ui/stack_view';
 import type { PageCatalog, PageKey } from './catalog';
 
 type ViewLoader<K extends PageKey> = () => Promise<ComponentType<PageCatalog[K]>>;
-type ViewLoaders = { readonly [K in PageKey]?: ViewLoader<K> };
+type ViewLoaders = { readonly [K in PageKey]: ViewLoader<K> };
 
 // Written without a contextual type, so each loader keeps its view's own props for the check below.
 const loaders = {
@@ -38,6 +39,12 @@ const loaders = {
   'admin/setting_company_page': () =>
     import('../admin/settings/setting_company_page').then((m) => m.SettingCompanyPage),
   'admin/about_us_page': () => import('../admin/settings/about_us_page').then((m) => m.AboutUsPage),
+  'candidat/login_candidat': () => import('../candidat/login_candidat').then((m) => m.LoginCandidatPage),
+  'candidat/heure_candidat': () => import('../candidat/heure_candidat').then((m) => m.HeureCandidatPage),
+  'superadmin/login_super': () => import('../superadmin/login_super').then((m) => m.LoginSuperPage),
+  'superadmin/add_societe': () => import('../superadmin/add_societe').then((m) => m.AddSocietePage),
+  'superadmin/add_admin_societe': () =>
+    import('../superadmin/add_admin_societe').then((m) => m.AddAdminSocietePage),
 };
 
 export const VIEW_LOADERS = loaders satisfies ViewLoaders;
@@ -59,35 +66,13 @@ type Mismatched = {
 const viewsMatchCatalog: [Mismatched] extends [never] ? true : Mismatched = true;
 void viewsMatchCatalog;
 
-/** The header of a page that is reached by its road but not built yet. */
-const COMING_TITLES: Record<Exclude<PageKey, keyof typeof VIEW_LOADERS>, string> = {
-  'candidat/login_candidat': 'Candidat',
-  'superadmin/login_super': 'Super Admin Login',
-};
-
-// The stand-in for screens not built yet is a chunk of its own too.
-const ComingSoonPage = lazy(async () => ({
-  default: (await import('../ui/coming_soon_page')).ComingSoonPage,
-}));
-
-function comingSoon(title: string): ComponentType<object> {
-  return function ComingSoon() {
-    return <ComingSoonPage title={title} />;
-  };
-}
-
-function isBuilt(key: PageKey): key is keyof typeof VIEW_LOADERS {
-  return key in VIEW_LOADERS;
-}
-
 const views = new Map<PageKey, ComponentType<object>>();
 
 export const resolvePage: PageResolver = (key) => {
   const known = views.get(key);
   if (known) return known;
-  const view = isBuilt(key)
-    ? lazy(async () => ({ default: (await VIEW_LOADERS[key]()) as ComponentType<object> }))
-    : comingSoon(COMING_TITLES[key as Exclude<PageKey, keyof typeof VIEW_LOADERS>]);
+  const load = VIEW_LOADERS[key] as () => Promise<ComponentType<object>>;
+  const view = lazy(async () => ({ default: await load() }));
   views.set(key, view);
   return view;
 };
