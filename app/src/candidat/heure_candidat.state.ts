@@ -4,6 +4,7 @@
 import type { PageCatalog } from '../pages/catalog';
 import type { CandidatLesson } from '../records/candidat_lessons';
 import type { CandidatPortalAnswer, Publicite } from '../records/candidat_portal';
+import { openLink } from '../ui/open_link';
 import { PageState } from '../ui/page_state';
 import type { Services } from '../ui/services';
 
@@ -38,23 +39,12 @@ export function heureCards(answer: CandidatPortalAnswer): readonly HeureCandidat
 }
 
 export const NO_PHONE = 'Numéro de téléphone non disponible';
-export const NOT_SET = 'Non défini';
-
 /** The school's phone, or null when there is none to show or call. */
 export const schoolPhone = (answer: CandidatPortalAnswer): string | null =>
   answer.phone !== null && answer.phone.trim() !== '' ? answer.phone : null;
 
-/** The day a lesson's date starts with: its first ten characters. */
-export const lessonDay = (lesson: CandidatLesson): string => lesson.date_conduite.slice(0, 10);
-
-/** The dialog's three lines. */
-export function lessonLines(lesson: CandidatLesson): readonly string[] {
-  return [
-    `Nom du prof: ${lesson.name}`,
-    `Heure de début: ${lesson.heur_debut ?? NOT_SET}`,
-    `Heure de fin: ${lesson.heur_fin ?? NOT_SET}`,
-  ];
-}
+// The lesson readers live with the record; the view reads them from here.
+export { lessonDay, lessonLines, NOT_SET } from '../records/candidat_lessons';
 
 /** An absolute web address: only these leave the app from an announcement. */
 function isWebAddress(address: string): boolean {
@@ -118,12 +108,6 @@ export class HeureCandidatState extends PageState<HeureCandidatFields> {
 
   /** Opens `url` when the device can; otherwise, and for a null url, only the console hears of it. */
   private async launch(url: string | null, told: string): Promise<void> {
-    const { urlLauncher } = this.ctx.platform;
-    try {
-      if (url !== null && (await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
-    } catch {
-      // Told below like a refusal.
-    }
-    this.ctx.log.debug(`Could not launch ${told}`);
+    if (url === null || !(await openLink(this.ctx, url))) this.ctx.log.debug(`Could not launch ${told}`);
   }
 }

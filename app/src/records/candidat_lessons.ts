@@ -79,3 +79,18 @@ export const candidatLessonsSchema = z.object({
 });
 
 export type CandidatLessons = z.output<typeof candidatLessonsSchema>;
+
+/** What a lesson's dialog shows for a time the server left out. */
+export const NOT_SET = 'Non défini';
+
+/** The day a lesson's date starts with: its first ten characters. */
+export const lessonDay = (lesson: CandidatLesson): string => lesson.date_conduite.slice(0, 10);
+
+/** A lesson's dialog: its professor, its start and its end. */
+export function lessonLines(lesson: CandidatLesson): readonly string[] {
+  return [
+    `Nom du prof: ${lesson.name}`,
+    `Heure de début: ${lesson.heur_debut ?? NOT_SET}`,
+    `Heure de fin: ${lesson.heur_fin ?? NOT_SET}`,
+  ];
+}

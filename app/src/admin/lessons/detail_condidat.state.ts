@@ -20,19 +20,8 @@ export interface DetailCondidatFields {
   readonly dialogOpen: boolean;
 }
 
-export const NOT_SET = 'Non défini';
-
-/** The day a lesson's date starts with: its first ten characters. */
-export const lessonDay = (lesson: CandidatLesson): string => lesson.date_conduite.slice(0, 10);
-
-/** The dialog's three lines. */
-export function lessonLines(lesson: CandidatLesson): readonly string[] {
-  return [
-    `Nom du prof: ${lesson.name}`,
-    `Heure de début: ${lesson.heur_debut ?? NOT_SET}`,
-    `Heure de fin: ${lesson.heur_fin ?? NOT_SET}`,
-  ];
-}
+// The lesson readers live with the record; the view reads them from here.
+export { lessonDay, lessonLines, NOT_SET } from '../../records/candidat_lessons';
 
 export class DetailCondidatState extends PageState<DetailCondidatFields> {
   private readonly guard = new BusyGuard();

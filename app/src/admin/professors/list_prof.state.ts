@@ -5,6 +5,7 @@ import { BusyGuard, runLoad, runSave, type Outcome } from '../../config/patterns
 import { encodePathSegment } from '../../config/url';
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { listProfSchema, type ProfItem, type Publication } from '../../records/prof';
+import { openLink } from '../../ui/open_link';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
@@ -133,13 +134,7 @@ export class ListProfState extends PageState<ListProfFields> {
   async _openLink(publication: Publication): Promise<void> {
     const { lien } = publication;
     if (lien === null || lien === '' || lien === '#') return;
-    const { urlLauncher } = this.ctx.platform;
-    try {
-      if ((await urlLauncher.canLaunch(lien)) && (await urlLauncher.launch(lien))) return;
-    } catch {
-      // Told below like a refusal.
-    }
-    this.ctx.log.debug(`Could not launch ${lien}`);
+    if (!(await openLink(this.ctx, lien))) this.ctx.log.debug(`Could not launch ${lien}`);
   }
 
   async openHeureDetail(prof: ProfItem): Promise<void> {

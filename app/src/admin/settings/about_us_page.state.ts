@@ -2,6 +2,7 @@
 import { apiRequest } from '../../config/http';
 import { BusyGuard, runLoad } from '../../config/patterns';
 import { z } from '../../config/schema';
+import { openLink } from '../../ui/open_link';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 
@@ -77,12 +78,7 @@ export class AboutUsState extends PageState<AboutUsFields> {
   }
 
   async _launchURL(url: string): Promise<void> {
-    const { urlLauncher } = this.ctx.platform;
-    try {
-      if ((await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
-    } catch {
-      // Told below like a refusal.
-    }
+    if (await openLink(this.ctx, url)) return;
     this.ctx.messages.show(`Impossible d\u2019ouvrir le lien: ${url}`, { color: 'danger' });
   }
 }

@@ -7,6 +7,7 @@ import { BusyGuard, runLoad, runSave, type Failure } from '../../config/patterns
 import { anyObject, integer, parseAs, readAnswer, z } from '../../config/schema';
 import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../config/session';
 import { page, type PageRequest } from '../../pages/catalog';
+import { openLink } from '../../ui/open_link';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 
@@ -142,13 +143,7 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   /** The update button: the product's web site, when the device can open it. */
   async openUpdate(): Promise<void> {
     const url = this.state.updateUrl;
-    const { urlLauncher } = this.ctx.platform;
-    try {
-      if ((await urlLauncher.canLaunch(url)) && (await urlLauncher.launch(url))) return;
-    } catch {
-      // Told below like a refusal.
-    }
-    this.ctx.log.debug(`Could not launch ${url}`);
+    if (!(await openLink(this.ctx, url))) this.ctx.log.debug(`Could not launch ${url}`);
   }
 
   private say(message: string): void {
