@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build_settings.mjs';
+import { precompress } from './scripts/precompress.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,11 +14,85 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // imported, so marking them side-effect free lets the build drop the ones a chunk never uses.
 const SIDE_EFFECT_FREE = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
 
+const NAME = 'Auto-école : planning des leçons';
+const DESCRIPTION =
+  "Le planning de l'auto-école : candidats, leçons de conduite, heures des professeurs et paiements.";
+// theme.css: --ion-color-primary, and the start screen's backdrop behind its picture.
+const PRIMARY = '#1976d2';
+const START_BACKDROP = '#0d2a4a';
+
+/** The .br and .gz siblings of the built text files, once everything (the service worker too) is written. */
+function precompressBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await precompress(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build') checkBuildSettings(env, mode);
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'generateSW',
+        // src/main.tsx registers it (platform/register.ts), after the start screen shows.
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        // Neither the development server nor the tests get a service worker.
+        devOptions: { enabled: false },
+        manifest: {
+          id: '/',
+          name: NAME,
+          short_name: 'Auto-école',
+          description: DESCRIPTION,
+          lang: 'fr',
+          dir: 'ltr',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          theme_color: PRIMARY,
+          background_color: START_BACKDROP,
+          icons: [
+            { src: 'assets/icon.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The whole app, every screen's chunk and picture included, so any screen opens offline.
+          globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+          // Only the hashed chunks are named by their content; the pictures of public/assets are not.
+          dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/api\//],
+          // The server's answers are personal and live: always asked, never kept.
+          runtimeCaching: [
+            { urlPattern: ({ url }) => url.pathname.startsWith('/api/'), handler: 'NetworkOnly' },
+          ],
+          // A new version takes over at once; the page then reloads (platform/register.ts).
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          // One file, served without caching like the page itself.
+          inlineWorkboxRuntime: true,
+        },
+      }),
+      precompressBuild(),
+    ],
     base: '/',
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: {

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fetchHttpClient } from './config/http';
 import { readSettings } from './config/settings';
-import { registerPlatform } from './platform/register';
+import { registerPlatform, registerServiceWorker } from './platform/register';
 import { createConsoleLog } from './platform/log';
 import { MyApp } from './my_app';
 import { setupIonic } from './ui/ionic_shell';
@@ -25,6 +25,9 @@ async function main(): Promise<void> {
       <MyApp app={app} messages={messages} />
     </StrictMode>,
   );
+  // Built apps only: the development server and the tests have no service worker (the build's
+  // plugin writes it as sw.js at the root).
+  if (import.meta.env.PROD) registerServiceWorker(log, `${import.meta.env.BASE_URL}sw.js`);
 }
 
 void main();

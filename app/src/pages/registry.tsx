@@ -3,6 +3,7 @@
 // name, a missing export or a view whose props differ from the catalog's values fails the type
 // check.
 import { lazy, type ComponentType } from 'react';
+import { PageLoadError } from '../ui/page_error_boundary';
 import type { PageResolver } from '../ui/stack_view';
 import type { PageCatalog, PageKey } from './catalog';
 
@@ -66,13 +67,71 @@ type Mismatched = {
 const viewsMatchCatalog: [Mismatched] extends [never] ? true : Mismatched = true;
 void viewsMatchCatalog;
 
-const views = new Map<PageKey, ComponentType<object>>();
+// The header a page keeps when its view cannot be shown (its code could not be fetched, or it
+// crashed): the view's own title where it is known before anything loads, its fixed part otherwise.
+type PageTitles = { readonly [K in PageKey]: string | ((values: PageCatalog[K]) => string) };
 
-export const resolvePage: PageResolver = (key) => {
-  const known = views.get(key);
-  if (known) return known;
-  const load = VIEW_LOADERS[key] as () => Promise<ComponentType<object>>;
-  const view = lazy(async () => ({ default: await load() }));
-  views.set(key, view);
-  return view;
+export const PAGE_TITLES: PageTitles = {
+  'admin/login_admin': 'Login Utilisateur',
+  'admin/home_page': 'Administrateur',
+  'admin/list_prof': 'Liste des professeurs',
+  'admin/add_prof_page': 'Ajouter Professeur',
+  'admin/edite_prof': 'Modifier Professeur',
+  'admin/heure_detail': 'Heures',
+  'admin/heures_detail_prof': 'Heures',
+  'admin/list_condidat': 'Candidats',
+  'admin/add_calander_condidat': 'Ajouter Calendrier',
+  'admin/detail_condidat': (values) => values.candidatName,
+  'admin/prof_condidat_from_admin': 'Candidats',
+  'admin/liste_candidat_admin': 'Candidats',
+  'admin/add_candidat_admin': 'Ajouter Candidat',
+  'admin/edit_candidat_page': 'Modifier Candidat',
+  'admin/add_solde_candidat_admin': (values) => `Ajouter Solde - ${values.candidatName}`,
+  'admin/help': "Aide - Règles d'utilisation",
+  'admin/change_password': 'Changer le mot de passe',
+  'admin/setting_company_page': "Paramètres de l'entreprise",
+  'admin/about_us_page': 'À propos de nous',
+  'candidat/login_candidat': '',
+  'candidat/heure_candidat': (values) => values.answer.candidat,
+  'superadmin/login_super': 'Super Admin Login',
+  'superadmin/add_societe': 'Ajouter une Société',
+  'superadmin/add_admin_societe': 'Ajouter un Admin pour la Société',
 };
+
+type AnyLoader = () => Promise<ComponentType<object>>;
+type AnyTitle = string | ((values: object) => string);
+
+/**
+ * Each view is loaded once and kept. A load that fails is dropped (React keeps a failed lazy
+ * component failed for good), so the next opening of the page, or "Réessayer", fetches it again.
+ */
+export function createPageResolver(
+  loaders: { readonly [K in PageKey]: AnyLoader },
+  titles: { readonly [K in PageKey]: AnyTitle },
+): PageResolver {
+  const views = new Map<PageKey, ComponentType<object>>();
+  return (request) => {
+    const key = request.page;
+    let view = views.get(key);
+    if (!view) {
+      const load = loaders[key];
+      const made = lazy(async () => {
+        try {
+          return { default: await load() };
+        } catch (error) {
+          if (views.get(key) === made) views.delete(key);
+          throw new PageLoadError(key, error);
+        }
+      });
+      views.set(key, made);
+      view = made;
+    }
+    const title = titles[key];
+    return { View: view, title: typeof title === 'string' ? title : title(request.values) };
+  };
+}
+
+export const resolvePage: PageResolver = createPageResolver(
+  VIEW_LOADERS as { readonly [K in PageKey]: AnyLoader },
+  PAGE_TITLES as { readonly [K in PageKey]: AnyTitle },
+);

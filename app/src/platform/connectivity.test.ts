@@ -1,5 +1,5 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConnectivityProbe } from './connectivity';
 
 const network = vi.hoisted(() => ({ getStatus: vi.fn<() => Promise<ConnectionStatus>>() }));
@@ -8,6 +8,9 @@ vi.mock('@capacitor/network', () => ({ Network: network }));
 describe('connectivity probe', () => {
   beforeEach(() => {
     network.getStatus.mockReset();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
   });
 
   it.each<[ConnectionStatus, boolean]>([
@@ -22,10 +25,21 @@ describe('connectivity probe', () => {
     expect(await createConnectivityProbe().isConnected()).toBe(expected);
   });
 
-  it('says connected when the probe itself fails, so the request decides', async () => {
-    network.getStatus.mockImplementation(async () => {
-      throw new Error('not implemented');
-    });
-    expect(await createConnectivityProbe().isConnected()).toBe(true);
+  // The web plugin's own code cannot be fetched offline: the browser's flag answers instead.
+  it.each<[string, { onLine: boolean } | undefined, boolean]>([
+    ['offline', { onLine: false }, false],
+    ['online', { onLine: true }, true],
+    ['without a flag, so the request decides', undefined, true],
+  ])('when the plugin cannot load, answers from the browser: %s', async (_case, browser, expected) => {
+    network.getStatus.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    vi.stubGlobal('navigator', browser);
+    expect(await createConnectivityProbe().isConnected()).toBe(expected);
+  });
+
+  it('asks the plugin first: a browser that believes it is online does not hide a plugin that says none', async () => {
+    network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });
+    const online = vi.fn(() => true);
+    expect(await createConnectivityProbe(network.getStatus, online).isConnected()).toBe(false);
+    expect(online).not.toHaveBeenCalled();
   });
 });

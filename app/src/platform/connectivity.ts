@@ -9,14 +9,23 @@ function hasNetwork(status: ConnectionStatus): boolean {
   return status.connected && status.connectionType !== 'none';
 }
 
-export function createConnectivityProbe(): ConnectivityProbe {
+/** The browser's own online flag; undefined where there is none (a test runner, an old WebView). */
+function browserOnline(): boolean | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.onLine;
+}
+
+export function createConnectivityProbe(
+  status: () => Promise<ConnectionStatus> = () => Network.getStatus(),
+  online: () => boolean | undefined = browserOnline,
+): ConnectivityProbe {
   return {
     async isConnected() {
       try {
-        return hasNetwork(await Network.getStatus());
+        return hasNetwork(await status());
       } catch {
-        // A probe that cannot answer has not reported "no network": let the request try and fail on its own.
-        return true;
+        // On the web the plugin's code is a file fetched on first use, which fails to load when
+        // offline: the browser's flag says what the plugin would have. Without one, let the request try.
+        return online() ?? true;
       }
     },
   };

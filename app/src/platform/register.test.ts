@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform, RecordingLog } from './fakes';
-import { registerPlatform } from './register';
+import {
+  registerPlatform,
+  registerServiceWorker,
+  type ServiceWorkerControl,
+  type ServiceWorkerHost,
+} from './register';
 
 describe('registerPlatform', () => {
   it('makes one harmless call to each and hands the given log over', async () => {
@@ -30,6 +35,76 @@ describe('registerPlatform', () => {
     expect(log.lines.toSorted()).toEqual([
       'Failed to register URL launcher: Error: no launcher',
       'Failed to register preferences store: Error: no storage',
+    ]);
+  });
+});
+
+type ActivatedListener = Parameters<ServiceWorkerControl['addEventListener']>[1];
+
+/** A browser whose start is run by hand, with a worker that records its registration. */
+function fakeHost({ supported = true, loadFails = false } = {}) {
+  const calls: string[] = [];
+  let start: (() => void) | undefined;
+  let activated: ActivatedListener | undefined;
+  const host: ServiceWorkerHost = {
+    supported: () => supported,
+    afterStart: (run) => {
+      calls.push('wait for start');
+      start = run;
+    },
+    load: async (url) => {
+      calls.push(`load ${url}`);
+      if (loadFails) throw new TypeError('Failed to fetch dynamically imported module');
+      return {
+        addEventListener: (_type, listener) => (activated = listener),
+        register: async (options) => calls.push(`register immediate=${options.immediate}`),
+      };
+    },
+    reload: () => calls.push('reload'),
+  };
+  const started = async () => {
+    start?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { host, calls, started, activate: (event: Parameters<ActivatedListener>[0]) => activated?.(event) };
+}
+
+describe('registerServiceWorker', () => {
+  it('registers only once the start screen is up', async () => {
+    const { host, calls, started } = fakeHost();
+    registerServiceWorker(new RecordingLog(), '/sw.js', host);
+    expect(calls).toEqual(['wait for start']);
+    await started();
+    expect(calls).toEqual(['wait for start', 'load /sw.js', 'register immediate=true']);
+  });
+
+  it('does nothing where there are no service workers (or in the native app)', async () => {
+    const { host, calls, started } = fakeHost({ supported: false });
+    registerServiceWorker(new RecordingLog(), '/sw.js', host);
+    await started();
+    expect(calls).toEqual([]);
+  });
+
+  // The files of the version shown are gone once a newer one has taken over.
+  it.each([
+    ['the first install', {}, false],
+    ['an update found by this page', { isUpdate: true }, true],
+    ['an update installed by another tab', { isExternal: true }, true],
+  ])('after %s, reloads: %s', async (_case, event, reloads) => {
+    const { host, calls, started, activate } = fakeHost();
+    registerServiceWorker(new RecordingLog(), '/sw.js', host);
+    await started();
+    activate(event);
+    expect(calls.includes('reload')).toBe(reloads);
+  });
+
+  it('writes a line and goes on when its code cannot be fetched', async () => {
+    const { host, started } = fakeHost({ loadFails: true });
+    const log = new RecordingLog();
+    registerServiceWorker(log, '/sw.js', host);
+    await started();
+    expect(log.lines).toEqual([
+      'Failed to register the service worker: TypeError: Failed to fetch dynamically imported module',
     ]);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createPlatform, type Log, type Platform } from './index';
 
 // Never stored: asking for it only proves the store answers.
@@ -23,4 +24,63 @@ async function probe(log: Log, facility: string, call: () => Promise<unknown>): 
   } catch (error) {
     log.debug(`Failed to register ${facility}: ${String(error)}`);
   }
+}
+
+/** The part of workbox-window's Workbox the registration uses. */
+export interface ServiceWorkerControl {
+  addEventListener(
+    type: 'activated',
+    listener: (event: { readonly isUpdate?: boolean; readonly isExternal?: boolean }) => void,
+  ): void;
+  register(options: { immediate: boolean }): Promise<unknown>;
+}
+
+/** What registering the service worker needs from the browser; tests hand in their own. */
+export interface ServiceWorkerHost {
+  /** False without service workers, and in the native app, whose files are on the device already. */
+  supported(): boolean;
+  /** Runs `start` once the page has loaded and the frame after it is drawn. */
+  afterStart(start: () => void): void;
+  /** workbox-window, fetched then as a chunk of its own, so the start screen does not carry it. */
+  load(scriptUrl: string): Promise<ServiceWorkerControl>;
+  reload(): void;
+}
+
+const browserHost: ServiceWorkerHost = {
+  supported: () => 'serviceWorker' in navigator && !Capacitor.isNativePlatform(),
+  afterStart(start) {
+    const next = () => requestAnimationFrame(() => setTimeout(start, 0));
+    if (document.readyState === 'complete') next();
+    else window.addEventListener('load', next, { once: true });
+  },
+  load: async (scriptUrl) => new (await import('workbox-window')).Workbox(scriptUrl),
+  reload: () => window.location.reload(),
+};
+
+/**
+ * Registers the service worker that keeps a copy of the whole app, so that it opens without
+ * network after one visit. It is registered after the start screen shows. A new version installs
+ * itself on its own and removes the files of the one shown, so the page reloads as soon as it
+ * takes over (the update is found at start, before much has been done). A failure (no network
+ * for the chunk, a refused registration) is a console line: the app works on without it.
+ */
+export function registerServiceWorker(
+  log: Log,
+  scriptUrl: string,
+  host: ServiceWorkerHost = browserHost,
+): void {
+  if (!host.supported()) return;
+  host.afterStart(() => {
+    void (async () => {
+      try {
+        const worker = await host.load(scriptUrl);
+        worker.addEventListener('activated', (event) => {
+          if (event.isUpdate || event.isExternal) host.reload();
+        });
+        await worker.register({ immediate: true });
+      } catch (error) {
+        log.debug(`Failed to register the service worker: ${String(error)}`);
+      }
+    })();
+  });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -6,7 +6,7 @@ import { fakePlatform, FakeSystemBack, RecordingLog } from '../platform/fakes';
 import { NavigationStack } from './navigation_stack';
 import { page, type PageKey } from '../pages/catalog';
 import { PAGE_CRASH_NOTICE } from './page_error_boundary';
-import { StackView } from './stack_view';
+import { StackView, type PageResolver } from './stack_view';
 import { MessageQueue } from './toasts';
 import { readSettings } from '../config/settings';
 import { setupIonic } from './ionic_shell';
@@ -37,11 +37,14 @@ function setup() {
     platform,
     messages: new MessageQueue(),
   };
-  const views: Partial<Record<PageKey, () => React.ReactNode>> = {
+  const views: Partial<Record<PageKey, ComponentType<object>>> = {
     'admin/help': Counter,
     'admin/about_us_page': Crashing,
   };
-  const resolve = (key: PageKey) => views[key] ?? (() => <p>autre page</p>);
+  const resolve: PageResolver = (request) => ({
+    View: views[request.page] ?? (() => <p>autre page</p>),
+    title: `Titre de ${request.page}`,
+  });
   return { stack, back, log, app, resolve };
 }
 
@@ -60,13 +63,17 @@ describe('StackView', () => {
     await expect.element(screen.getByRole('button', { name: 'compter 1' })).toBeVisible();
   });
 
-  it('a crash in one page shows a notice on that page and a console line; the app goes on', async () => {
-    const { stack, app, resolve, log, back } = setup();
+  it('a crash in one page shows a notice under its header and a console line; its back arrow closes it', async () => {
+    const { stack, app, resolve, log } = setup();
     await render(<StackView stack={stack} app={app} resolve={resolve} startScreen={() => <p>accueil</p>} />);
     void stack.push(page('admin/about_us_page', { token: 't' }));
-    await expect.element(screen.getByText(PAGE_CRASH_NOTICE)).toBeVisible();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(PAGE_CRASH_NOTICE);
+    await expect.element(screen.getByRole('heading', { name: 'Titre de admin/about_us_page' })).toBeVisible();
     expect(log.lines).toContain('Page crashed: view exploded');
-    back.back();
+    // Trying the same code again would crash again: only the way back is offered.
+    expect(screen.getByRole('button', { name: 'Réessayer' }).query()).toBeNull();
+    await screen.getByRole('button', { name: 'Retour' }).click();
     await expect.element(screen.getByText('accueil')).toBeVisible();
+    expect(stack.pages).toHaveLength(1);
   });
 });

@@ -1,12 +1,21 @@
-import { Suspense, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { NavigationStack, StackEntry } from './navigation_stack';
-import type { PageKey } from './page_request';
-import { PageErrorBoundary } from './page_error_boundary';
+import type { PageRequest } from './page_request';
+import { PageErrorBoundary, type NoticeHeader } from './page_error_boundary';
 import { pageServices, type AppServices, type PageHost } from './services';
 import { ServicesContext } from './services_context';
 
-/** Finds the view of a page; components are loaded lazily by the registry. */
-export type PageResolver = (key: PageKey) => ComponentType<object>;
+/** A page's view, and the title its header keeps should the view fail to show. */
+export interface ResolvedPage {
+  readonly View: ComponentType<object>;
+  readonly title: string;
+}
+
+/**
+ * Finds the view of a page; components are loaded lazily by the registry. Asked once when a page
+ * opens and again at each "Réessayer", so that a load which failed is made afresh.
+ */
+export type PageResolver = (request: PageRequest) => ResolvedPage;
 
 interface Props {
   readonly stack: NavigationStack;
@@ -32,15 +41,27 @@ function PageFrame({
   top,
   app,
   stack,
-  children,
+  resolve,
+  startScreen: StartScreen,
 }: {
   entry: StackEntry;
   top: boolean;
   app: AppServices;
   stack: NavigationStack;
-  children: ReactNode;
+  resolve: PageResolver;
+  startScreen: ComponentType;
 }) {
   const services = useMemo(() => pageServices(app, hostFor(stack, entry.id)), [app, stack, entry.id]);
+  const { request } = entry;
+  // Resolved once per page, not at every drawing: a view whose load failed stays failed (React
+  // would otherwise start the load again by itself) until "Réessayer" asks for a fresh one.
+  const [page, setPage] = useState(() => (request ? resolve(request) : null));
+  const header = useMemo<NoticeHeader | undefined>(
+    () => (page ? { title: page.title, onBack: () => stack.close(entry.id) } : undefined),
+    [page, stack, entry.id],
+  );
+  let content: ReactNode = <StartScreen />;
+  if (page && request) content = <page.View {...request.values} />;
   // Pages below the top stay mounted so they keep their state, but hidden and out of reach.
   return (
     <div
@@ -48,10 +69,14 @@ function PageFrame({
       hidden={!top}
       inert={!top}
       aria-hidden={!top}
-      data-page={entry.request?.page ?? 'start'}
+      data-page={request?.page ?? 'start'}
     >
       <ServicesContext.Provider value={services}>
-        <PageErrorBoundary log={app.platform.log}>
+        <PageErrorBoundary
+          log={app.platform.log}
+          header={header}
+          onRetry={request ? () => setPage(resolve(request)) : undefined}
+        >
           <Suspense
             fallback={
               <div className="ion-page page-loading">
@@ -59,7 +84,7 @@ function PageFrame({
               </div>
             }
           >
-            {children}
+            {content}
           </Suspense>
         </PageErrorBoundary>
       </ServicesContext.Provider>
@@ -68,21 +93,24 @@ function PageFrame({
 }
 
 /** Every open page, bottom first; only the top one is shown. */
-export function StackView({ stack, app, resolve, startScreen: StartScreen }: Props) {
+export function StackView({ stack, app, resolve, startScreen }: Props) {
   const pages = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.pages,
   );
   return (
     <>
-      {pages.map((entry, index) => {
-        const View = entry.request ? resolve(entry.request.page) : null;
-        return (
-          <PageFrame key={entry.id} entry={entry} top={index === pages.length - 1} app={app} stack={stack}>
-            {View && entry.request ? <View {...entry.request.values} /> : <StartScreen />}
-          </PageFrame>
-        );
-      })}
+      {pages.map((entry, index) => (
+        <PageFrame
+          key={entry.id}
+          entry={entry}
+          top={index === pages.length - 1}
+          app={app}
+          stack={stack}
+          resolve={resolve}
+          startScreen={startScreen}
+        />
+      ))}
     </>
   );
 }
