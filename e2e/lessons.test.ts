@@ -121,9 +121,9 @@ async function choose(page: Page, label: string, choice: string): Promise<void> 
   // The selector as drawn: its own button lies hidden under the text it shows.
   const own = page.getByRole('button', { name: new RegExp(`^${label}, `) });
   await page.locator('ion-select', { has: own }).click();
-  await page.locator('ion-select-popover').getByRole('radio', { name: choice, exact: true }).click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name: choice, exact: true }).click();
   await expect(page.getByRole('button', { name: `${label}, ${choice}`, exact: true })).toBeAttached();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 const dayCard = (page: Page, day: Day) => page.locator('.hours-day', { hasText: day.title });

@@ -1,4 +1,5 @@
 // The timing loop of the benchmarks: each case fetched over HTTP, warm-up runs left out.
+import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 
 export function percentile(sorted: number[], p: number): number {
@@ -42,4 +43,28 @@ export async function timeGet(
         : ` (budget ${budgetMs} ms: MISSED)`;
   console.log(`${name}: median ${timing.median.toFixed(2)} ms, p99 ${timing.p99.toFixed(2)} ms${verdict}`);
   return timing;
+}
+
+/** GET `url` with the token from `connections` clients at once for `seconds`; prints one line. */
+export async function timeLoad(
+  name: string,
+  url: string,
+  token: string,
+  { connections = 100, seconds = 5 }: { connections?: number; seconds?: number } = {},
+): Promise<{ requestsPerSecond: number; p99: number }> {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  }
+  const figures = { requestsPerSecond: result.requests.average, p99: result.latency.p99 };
+  console.log(
+    `${name}: ${figures.requestsPerSecond.toFixed(0)} requests/s at ${connections} connections, ` +
+      `median ${result.latency.p50} ms, p99 ${figures.p99} ms`,
+  );
+  return figures;
 }

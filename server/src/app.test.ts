@@ -1,8 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SECURITY_HEADERS } from './security_headers.js';
 import {
   addSchool,
   addUser,
@@ -13,6 +15,23 @@ import {
   testServer,
   tokenFor,
 } from './testing/builders.js';
+
+/** What the server writes back to these bytes, on a real connection. */
+async function rawAnswer(request: string): Promise<string> {
+  const server = await testServer();
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const raw = await new Promise<string>((done, fail) => {
+    let text = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    socket.on('data', (chunk) => (text += String(chunk)));
+    socket.on('close', () => done(text));
+    socket.on('error', fail);
+  });
+  await server.app.close();
+  return raw;
+}
 
 describe('answers common to every route', () => {
   it('answers unknown routes and methods with a JSON 404', async () => {
@@ -78,18 +97,7 @@ describe('answers common to every route', () => {
   });
 
   it("answers what Node's parser refuses with the same JSON", async () => {
-    const server = await testServer();
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = server.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const raw = await new Promise<string>((done, fail) => {
-      let text = '';
-      const socket = connect(port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
-      socket.on('data', (chunk) => (text += String(chunk)));
-      socket.on('close', () => done(text));
-      socket.on('error', fail);
-    });
-    await server.app.close();
+    const raw = await rawAnswer('NOT HTTP AT ALL\r\n\r\n');
     expect(raw).toMatch(/^HTTP\/1\.1 400 /);
     expect(raw).toContain('\r\nContent-Type: application/json; charset=utf-8\r\n');
     expect(raw.slice(raw.indexOf('\r\n\r\n') + 4)).toBe('{"message":"Bad Request"}');
@@ -184,8 +192,23 @@ describe('answers common to every route', () => {
 
   describe('with a built client', () => {
     const dir = mkdtempSync(join(tmpdir(), 'static-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dir, '.env'), 'JWT_SECRET=kept-out');
+    const SCRIPT = 'console.log("the client");'.repeat(40);
+    const files: Record<string, string | Buffer> = {
+      'index.html': '<!doctype html><title>app</title>',
+      'index.html.gz': gzipSync('<!doctype html><title>app</title>'),
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+      'registerSW.js': 'navigator.serviceWorker.register("/sw.js");',
+      'manifest.webmanifest': '{}',
+      'assets/index-B3m_1kSL.js': SCRIPT,
+      'assets/index-B3m_1kSL.js.br': brotliCompressSync(SCRIPT),
+      'assets/index-B3m_1kSL.js.gz': gzipSync(SCRIPT),
+      'assets/index-BRos1le1.css': 'body{}',
+      'assets/icon.png': 'png',
+      'assets/photo-portrait.png': 'png',
+      '.env': 'JWT_SECRET=kept-out',
+    };
+    mkdirSync(join(dir, 'assets'));
+    for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
     it('serves it at / and keeps JSON answers for the API and missing files', async () => {
@@ -200,6 +223,88 @@ describe('answers common to every route', () => {
         expect(response.statusCode).toBe(404);
         expect(json(response)).toEqual({ message: 'Not Found' });
       }
+    });
+
+    it.each([
+      ['/assets/index-B3m_1kSL.js', 'public, max-age=31536000, immutable'],
+      ['/assets/index-BRos1le1.css', 'public, max-age=31536000, immutable'],
+      // named after their content by the build, or not
+      ['/assets/icon.png', 'no-cache'],
+      ['/assets/photo-portrait.png', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/registerSW.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+    ])('lets browsers keep %s with %s', async (url, cacheControl) => {
+      const server = await testServer({ staticDir: dir });
+      for (const encoding of ['', 'br, gzip']) {
+        const response = await server.app.inject({ url, headers: { 'accept-encoding': encoding } });
+        expect([encoding, response.statusCode, response.headers['cache-control']]).toEqual([
+          encoding,
+          200,
+          cacheControl,
+        ]);
+        expect(response.headers.vary).toBe('accept-encoding');
+      }
+    });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['', undefined, (body: Buffer) => body],
+    ])('sends the script compressed as %j asks', async (acceptEncoding, encoding, decode) => {
+      const server = await testServer({ staticDir: dir });
+      const response = await server.app.inject({
+        url: '/assets/index-B3m_1kSL.js',
+        headers: { 'accept-encoding': acceptEncoding },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+      expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+    });
+
+    it('gives every kind of answer the security headers', async () => {
+      const server = await testServer({ staticDir: dir });
+      const answers = [
+        await server.app.inject('/'),
+        await server.app.inject('/assets/index-B3m_1kSL.js'),
+        await server.app.inject('/api/version'),
+        await server.app.inject('/api/nothing'),
+        await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: 'not json' }),
+        await server.app.inject('/api/societes-setting?societe.id=1'),
+        // refused by the router before any hook
+        await server.app.inject('/%ZZ'),
+        await server.app.inject(`/api/soldes/${'1'.repeat(120)}`),
+      ];
+      for (const answer of answers) expect(answer.headers).toMatchObject(SECURITY_HEADERS);
+      expect(answers[6]?.statusCode).toBe(400);
+      const raw = (await rawAnswer('NOT HTTP AT ALL\r\n\r\n')).toLowerCase();
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+        expect(raw).toContain(`\r\n${name}: ${value.toLowerCase()}\r\n`);
+      }
+    });
+  });
+});
+
+describe('the security headers', () => {
+  it('hold a policy that admits only the scripts of the client and forbids framing', () => {
+    expect(SECURITY_HEADERS).toEqual({
+      'content-security-policy':
+        "default-src 'self';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';" +
+        "img-src 'self' data: https: http:;connect-src 'self';object-src 'none';base-uri 'self';" +
+        "form-action 'self';frame-ancestors 'none'",
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
     });
   });
 });

@@ -1,7 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyError,
@@ -31,6 +30,8 @@ import { soldesRoutes } from './routes/soldes.js';
 import { utilisateursRoutes } from './routes/utilisateurs.js';
 import { versionRoutes } from './routes/version.js';
 import { coerceUrlIntegers } from './schema_support.js';
+import { HELMET_OPTIONS, SECURITY_HEADERS } from './security_headers.js';
+import { serveClient } from './static_files.js';
 
 export { openDatabase } from './db/database.js';
 export { seedDemo } from './db/seed.js';
@@ -106,12 +107,22 @@ function loggerOptions(opts: AppOptions): FastifyServerOptions['logger'] {
   };
 }
 
-/** The router's own refusals (a bad percent-escape, an overlong path segment), in our JSON form. */
+/**
+ * The router's own refusals (a bad percent-escape, an overlong path segment), in our JSON form.
+ * They come before any hook, so they carry the security headers themselves.
+ */
 function answerRouterError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const code = error.statusCode ?? 400;
   const status = code >= 400 && code < 500 ? code : 400;
-  void reply.code(status).send({ message: STATUS_CODES[status] ?? 'Bad Request' });
+  void reply
+    .code(status)
+    .headers({ ...SECURITY_HEADERS, 'cache-control': 'no-store' })
+    .send({ message: STATUS_CODES[status] ?? 'Bad Request' });
 }
+
+const RAW_HEADERS = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 /** Answers what Node's HTTP parser refuses (garbage, oversized headers) with the same JSON as the rest. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
@@ -122,7 +133,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${RAW_HEADERS}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);
@@ -159,6 +170,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onRoute', coerceUrlIntegers);
   app.decorateRequest('auth', null);
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
 
   app.addContentTypeParser(
     'application/merge-patch+json',
@@ -177,10 +189,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not Found' }));
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
+  app.addHook('onSend', (request, reply, payload, done) => {
     // answers may hold personal data and are fetched with a bearer token: never cache them
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   const clock = opts.clock ?? Date.now;
@@ -189,7 +201,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     queries,
     secret: opts.secret,
     clock,
-    throttle: createLoginThrottle({ clock }),
+    throttle: createLoginThrottle({ failures: queries.loginFailures, clock }),
     codeThrottle: createCodeThrottle({ failures: queries.codeFailures, clock }),
     passwords: createPasswords(opts.passwordHashing),
     superDeviceKey: opts.superDeviceKey || undefined,
@@ -215,13 +227,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     async () => app.swagger(),
   );
 
-  if (opts.staticDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(opts.staticDir),
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'ignore', // never .env, .git and the like, should they sit in the folder
-    });
-  }
+  if (opts.staticDir) await serveClient(app, opts.staticDir);
   return app;
 }

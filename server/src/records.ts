@@ -5,7 +5,6 @@ import type { Publicite } from './db/publicte.js';
 import type { Societe } from './db/societes.js';
 import type { Solde } from './db/soldes.js';
 import type { StaffItem, StaffUser } from './db/utilisateurs.js';
-import { normaliseDateTime } from './lib/datetime.js';
 import { flag, type FromSchema } from './routes/schemas.js';
 
 // How records are shown: each answer's schema beside the function that builds it from the rows.
@@ -56,8 +55,8 @@ export function embeddedSolde(s: Solde): FromSchema<typeof embeddedSoldeSchema> 
     id: s.id,
     typeSolde: s.typeSolde,
     montantCrypte: s.montant,
-    // rows written before dates were kept in UTC hold the offset of the server of the day
-    dateSolde: normaliseDateTime(s.dateSolde) ?? s.dateSolde,
+    // written in UTC (older rows by migration 9)
+    dateSolde: s.dateSolde,
   };
 }
 
@@ -646,7 +645,9 @@ export interface PageView {
 }
 
 export function hydraCollection<T>(type: string, path: string, members: T[], total: number, view: PageView) {
-  const link = (page: number) => `${path}?${new URLSearchParams({ ...view.query, page: String(page) })}`;
+  // the query is encoded once; `page` always comes last
+  const query = new URLSearchParams(view.query).toString();
+  const link = (page: number) => `${path}?${query === '' ? '' : `${query}&`}page=${page}`;
   const last = Math.max(1, Math.ceil(total / view.perPage));
   return {
     '@context': `/api/contexts/${type}`,

@@ -25,7 +25,7 @@ export function SuperAdminPage({ title, onSubmit, children }: PageProps) {
   return (
     // The frame's colours are this subsystem's own; the wrapper draws no box of its own.
     <div className="super-admin">
-      <PageChrome title={<span className="super-admin__title">{title}</span>}>
+      <PageChrome title={title}>
         <form className="super-admin__column" onSubmit={submit}>
           {children}
         </form>

@@ -16,18 +16,23 @@ interface Props {
   readonly onClose: () => void;
 }
 
-/** A French calendar in a dialog, Monday first, with "Annuler" and "OK"; back cancels it. */
+/**
+ * A French day picker in a dialog: wheels of day, month and year, with "Annuler" and "OK"; back
+ * cancels it. Wheels rather than Ionic's month grid, whose month button is named otherwise than
+ * the month it shows, whose days are too small for a finger and which is too tall for a phone
+ * held sideways.
+ */
 export function DayPicker({ isOpen, value, min, max, onPick, onClose }: Props) {
   const picker = useRef<HTMLIonDatetimeElement>(null);
   useBackWhileOpen(isOpen, onClose);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="day-picker">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="day-picker" aria-label="Date">
       {isOpen && (
         <IonDatetime
           ref={picker}
           presentation="date"
+          preferWheel
           locale="fr-FR"
-          firstDayOfWeek={1}
           min={min}
           max={max}
           value={value}

@@ -41,7 +41,9 @@ export function PageChrome({
               <IconButton label="Retour" icon={arrowBack} onClick={() => nav.close()} />
             </IonButtons>
           )}
-          <IonTitle className={centerTitle ? 'ion-text-center' : undefined}>{title}</IonTitle>
+          <IonTitle className={centerTitle ? 'ion-text-center' : undefined}>
+            <span className="page-title">{title}</span>
+          </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackWhileOpen } from './use_back_while_open';
+import './sheet.css';
 
 interface Props {
   readonly isOpen: boolean;
@@ -41,7 +42,10 @@ export function BottomSheet({
       initialBreakpoint={initialBreakpoint}
       handle
       handleBehavior="cycle"
-      className={className}
+      // The content scrolls at every height, so its end (the close button) is reached on a short
+      // screen too, where the sheet never rises far enough to show it all.
+      expandToScroll={false}
+      className={className === undefined ? 'bottom-sheet' : `bottom-sheet ${className}`}
       style={ROUNDED_TOP}
       aria-label={label}
     >

@@ -1,3 +1,5 @@
+import { createHmac, pbkdf2 } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -5,6 +7,8 @@ import {
   addUser,
   bearer,
   json,
+  login,
+  PASSWORD,
   schoolWithStaff,
   testServer,
   tokenFor,
@@ -12,6 +16,8 @@ import {
 } from '../testing/builders.js';
 import { ANY_SIGNED_IN, currentUser, SCHOOL_ADMIN, signedInScope } from './access.js';
 import { TOKEN_LIFETIME_SECONDS } from './tokens.js';
+
+const pbkdf2Async = promisify(pbkdf2);
 
 // GET /api/societes-setting stands for every school-scoped administrator route.
 describe('access to signed-in routes', () => {
@@ -57,6 +63,18 @@ describe('access to signed-in routes', () => {
       .setExpirationTime(Math.floor(server.now() / 1000) + 3600)
       .sign(key);
   const good = () => ({ roles: ['ROLE_ADMIN'], id: school.admin.id, societe: school.societeId });
+  const signAt = (iat: number) =>
+    new SignJWT(good())
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 3600)
+      .sign(server.secret);
+  /** The good claims under another header, signed with the server's key as HS256. */
+  const reheaded = async (header: object) => {
+    const [, payload] = (await sign(good())).split('.');
+    const signed = `${Buffer.from(JSON.stringify(header)).toString('base64url')}.${payload}`;
+    return `${signed}.${createHmac('sha256', server.secret).update(signed).digest('base64url')}`;
+  };
   const unsigned = async () => {
     const [, payload] = (await sign(good())).split('.');
     return `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`;
@@ -73,10 +91,85 @@ describe('access to signed-in routes', () => {
       'without expiry',
       () => new SignJWT(good()).setProtectedHeader({ alg: 'HS256' }).setIssuedAt().sign(server.secret),
     ],
+    // signed with the server's own key, yet not as the server signs
+    [
+      'of another algorithm',
+      () =>
+        new SignJWT(good())
+          .setProtectedHeader({ alg: 'HS512' })
+          .setIssuedAt(Math.floor(server.now() / 1000))
+          .setExpirationTime('1h')
+          .sign(server.secret),
+    ],
+    ['whose header says alg none over a good signature', () => reheaded({ alg: 'none' })],
+    ['whose header asks an extension', () => reheaded({ alg: 'HS256', crit: ['exp'] })],
+    ['issued more than a minute ahead of the clock', () => signAt(Math.floor(server.now() / 1000) + 61)],
+    [
+      'whose signature is spelled another way',
+      async () => {
+        const token = await sign(good());
+        const last = token.at(-1) ?? 'A';
+        // the last character carries two spare bits: its neighbour decodes to the same bytes
+        const twin = String.fromCharCode(last.charCodeAt(0) ^ 1);
+        return `${token.slice(0, -1)}${twin}`;
+      },
+    ],
   ])('refuses a token %s with 401', async (_case, token) => {
     const response = await setting(bearer(await token()));
     expect(response.statusCode).toBe(401);
     expect(json(response)).toEqual({ message: 'Invalid token.' });
+  });
+
+  it("checks a token without waiting for libuv's thread pool, whatever fills it", async () => {
+    let done = 0;
+    // each some 50 ms of a thread: four rounds of the pool's four threads
+    const busy = Array.from({ length: 16 }, () =>
+      pbkdf2Async('x', 'salt', 100_000, 32, 'sha256').then(() => done++),
+    );
+    expect((await setting(bearer(school.adminToken))).statusCode).toBe(200);
+    // a check queued behind them would have come after twelve at least
+    expect(done).toBeLessThan(4);
+    await Promise.all(busy);
+  });
+
+  it('admits a token issued up to a minute ahead of the clock, from a machine a little fast', async () => {
+    const response = await setting(bearer(await signAt(Math.floor(server.now() / 1000) + 60)));
+    expect(response.statusCode).toBe(200);
+  });
+
+  it("refuses, after a password change, the user's older tokens but the one that changed it", async () => {
+    const own = await testServer();
+    const s = await schoolWithStaff(own);
+    const elsewhere = await tokenFor(own, s.admin.id);
+    const changer = await tokenFor(own, s.admin.id);
+    const colleague = await addUser(own.q, { roles: ['ROLE_ADMIN'], societeId: s.societeId });
+    const colleagueToken = await tokenFor(own, colleague.id);
+    const read = (token: string) =>
+      own.app.inject({ url: `/api/societes-setting?societe.id=${s.societeId}`, headers: bearer(token) });
+    const change = (token: string, from: string, to: string) =>
+      own.app.inject({
+        method: 'POST',
+        url: '/api/utilisateurs/current/reset-password',
+        headers: bearer(token),
+        payload: { oldPass: from, newPass: to, confirmPass: to },
+      });
+
+    expect((await change(changer, PASSWORD, 'second-secret')).statusCode).toBe(200);
+    const revoked = await read(elsewhere);
+    expect(revoked.statusCode).toBe(401);
+    expect(json(revoked)).toEqual({ message: 'Token revoked.' });
+    // he goes on with his own token; a sign-in of the same instant gets a good one
+    expect((await read(changer)).statusCode).toBe(200);
+    const signIn = await login(own, s.admin.username, 'second-secret');
+    const fresh = (signIn.json() as { token: string }).token;
+    expect((await read(fresh)).statusCode).toBe(200);
+    // nobody else's tokens
+    expect((await read(colleagueToken)).statusCode).toBe(200);
+
+    // a change made with the fresh token ends the first changer's
+    expect((await change(fresh, 'second-secret', 'third-secret')).statusCode).toBe(200);
+    expect((await read(changer)).statusCode).toBe(401);
+    expect((await read(fresh)).statusCode).toBe(200);
   });
 
   it('refuses the token of a user set to non-working or of a school made inactive', async () => {

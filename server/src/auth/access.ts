@@ -1,13 +1,17 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { Queries } from '../db/queries.js';
+import type { AccessRow } from '../db/utilisateurs.js';
 import { forbidden, isRecord, unauthorized } from '../http.js';
 import { refusal } from '../routes/schemas.js';
-import { verifyToken } from './tokens.js';
+import { tokenDigest, verifyToken, type VerifiedClaims } from './tokens.js';
 
 export interface AuthUser {
   id: number;
   roles: string[];
   societe: number | null;
+  /** the bearer token of the request */
+  token: string;
 }
 
 export type Role = 'ROLE_ADMIN' | 'ROLE_USER' | 'ROLE_SUPER';
@@ -106,42 +110,58 @@ function declareAccess(route: RouteOptions): void {
 }
 
 /**
+ * Why the user of a good token may not go on with it, or null when he may. His row is read at
+ * every request, so that a user set to non-working, a school made inactive or a password changed
+ * ends access at once rather than when the token runs out.
+ */
+function refusedBecause(claims: VerifiedClaims, token: string, user: AccessRow | undefined): string | null {
+  // a token issued before the user was last made non-working stays refused once he works again
+  if (!user || user.work === 0 || claims.issuedAt <= user.tokensAfter) return 'Account disabled.';
+  if (user.societeId !== null && user.schoolActive !== 1) return 'Account disabled.';
+  // a password change starts a new generation: the tokens of the older ones are refused, but for
+  // the one that made the change, whose holder goes on with it
+  if (claims.generation !== user.tokenGeneration) {
+    const kept = user.keptToken;
+    const digest = tokenDigest(token);
+    if (!kept || kept.length !== digest.length || !timingSafeEqual(kept, digest)) return 'Token revoked.';
+  }
+  return null;
+}
+
+/**
  * The scope of the signed-in routes, registered as an encapsulated plugin: every route declared
- * in it inherits the token check, the role check and the school check. The user is read again
- * from the database, so that a professor set to non-working or a school made inactive loses
- * access at once rather than when the token runs out, and the tokens he held then for good.
+ * in it inherits the token check, the role check and the school check.
  */
 export async function signedInScope(scope: FastifyInstance, opts: SignedInOptions): Promise<void> {
   const { secret, clock, queries } = opts;
   scope.addHook('onRoute', declareAccess);
 
-  scope.addHook('onRequest', async (request) => {
+  scope.addHook('onRequest', (request, _reply, done) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthorized('Missing bearer token.');
-    const claims = await verifyToken(match[1], secret, clock()).catch((error: Error) => {
-      throw unauthorized(error.message);
-    });
-    const user = queries.utilisateurs.byId(claims.id);
-    // a token issued before the user was last made non-working stays refused once he works again
-    if (!user || user.work === 0 || claims.issuedAt <= user.tokensAfter) {
-      throw unauthorized('Account disabled.');
+    if (!match?.[1]) return done(unauthorized('Missing bearer token.'));
+    const token = match[1];
+    let claims: VerifiedClaims;
+    try {
+      claims = verifyToken(token, secret, clock());
+    } catch (error) {
+      return done(unauthorized((error as Error).message));
     }
-    if (user.societeId !== null && queries.societes.byId(user.societeId)?.active !== 1) {
-      throw unauthorized('Account disabled.');
-    }
-    request.auth = { id: user.id, roles: user.roles, societe: user.societeId };
+    const user = queries.utilisateurs.forAccess(claims.id);
+    const refused = refusedBecause(claims, token, user);
+    if (refused !== null || !user) return done(unauthorized(refused ?? 'Account disabled.'));
+    request.auth = { id: user.id, roles: user.roles, societe: user.societeId, token };
     const { roles } = accessOf(request);
-    if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) throw forbidden();
+    if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) return done(forbidden());
+    done();
   });
 
   // after validation: `societe.id` is then the integer the route's query schema admits
-  scope.addHook('preHandler', async (request) => {
+  scope.addHook('preHandler', (request, _reply, done) => {
     const access = accessOf(request);
-    if (!access.school) return;
-    const user = currentUser(request);
-    if (access.superAnySchool && isSuper(user)) return;
+    const user = request.auth;
+    if (!access.school || (access.superAnySchool && user && isSuper(user))) return done();
     const societeId = isRecord(request.query) ? request.query['societe.id'] : undefined;
-    if (user.societe === null || user.societe !== societeId) throw forbidden();
+    done(user && user.societe !== null && user.societe === societeId ? undefined : forbidden());
   });
 
   opts.routes(scope);

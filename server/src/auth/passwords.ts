@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hash, verify } from '@node-rs/argon2';
+import { hashPool } from './hash_pool.js';
 
 export interface HashCost {
   /** KiB */
@@ -20,14 +20,15 @@ export const MIN_PASSWORD_LENGTH = 8;
  */
 export function createPasswords(cost: HashCost = PRODUCTION_HASH_COST) {
   const options = { memoryCost: cost.memoryCost, timeCost: cost.timeCost, parallelism: 1, outputLen: 32 };
-  const hashPassword = (plain: string): Promise<string> => hash(plain, options);
+  const pool = hashPool();
+  const hashPassword = (plain: string): Promise<string> => pool.hash(plain, options);
   let dummy: Promise<string> | undefined;
 
   return {
     hash: hashPassword,
     async verify(stored: string, plain: string): Promise<boolean> {
       try {
-        return await verify(stored, plain);
+        return await pool.verify(stored, plain);
       } catch {
         return false; // a malformed stored hash never matches
       }

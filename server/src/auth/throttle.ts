@@ -1,80 +1,175 @@
+import type { Queries } from '../db/queries.js';
+import { clientKey } from './code_throttle.js';
+
 export interface ThrottleOptions {
+  failures: Queries['loginFailures'];
   clock: () => number;
-  maxFailures?: number;
+  /** failures of one user name from one client that lock the name for that client */
+  perPair?: number;
+  /** failures of one user name from every client together that lock it for everybody */
+  perName?: number;
+  /** failures of one client, whatever the names, that stop him for any name */
+  perClient?: number;
   windowMs?: number;
+  /** how long a lock lasts; no shorter than the window, so that a lock run out starts afresh */
   lockMs?: number;
-  /** names remembered at most; beyond, the oldest unlocked ones are forgotten first */
-  maxEntries?: number;
 }
-
-interface Entry {
-  failures: number[];
-  lockedUntil: number;
-}
-
-export type AttemptResult = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 /**
- * Failed sign-ins per user name. An attempt counts as a failure from the moment it starts and only a
- * success takes it back, so parallel guesses cannot slip past the limit while passwords are verified.
- * The key is the name exactly as the login compares it: a variant that the login would not accept
- * as the same user has nothing to unlock.
+ * A turn to verify a password, or the refusal of one. `locked`: the name is locked for this client
+ * (or for every client); `client`: the client has failed too often, whatever the names.
+ */
+export type Turn =
+  | { allowed: true; end(succeeded: boolean): void }
+  | { allowed: false; limit: 'locked' | 'client'; retryAfterMs: number };
+
+type Refusal = Extract<Turn, { allowed: false }>;
+
+interface Keys {
+  pair: string;
+  name: string;
+  client: string;
+}
+
+interface Waiter {
+  username: string;
+  client: string;
+  resolve: (turn: Turn) => void;
+}
+
+type Decision = Refusal | { blockedBy: string } | { admit: Keys };
+
+/**
+ * Failed sign-ins and wrong old passwords, counted in the database over a sliding window against
+ * three keys: the user name from one client (a few, then that client is locked out of that name
+ * for a while), the user name from every client (a higher ceiling, against guesses spread over
+ * many clients) and the client whatever the names (against one client trying many names). So
+ * anyone can no longer lock a user out with a few requests: only his own client's failures, or a
+ * great many from everywhere, lock him.
+ *
+ * The key is the name exactly as the login compares it, and the client as `clientKey` reads it.
+ * Passwords are verified while a key still has room for as many failures as are being verified,
+ * so that parallel guesses cannot slip past a limit: an attempt that would exceed it waits for
+ * those under way, and is then let through, or refused if they failed. A right password is thus
+ * never refused because other attempts are still running; it may wait for them.
  */
 export function createLoginThrottle({
+  failures,
   clock,
-  maxFailures = 5,
+  perPair = 5,
+  perName = 50,
+  perClient = 30,
   windowMs = 15 * 60_000,
   lockMs = 15 * 60_000,
-  maxEntries = 50_000,
 }: ThrottleOptions) {
-  const entries = new Map<string, Entry>();
-  const stale = (entry: Entry, now: number) =>
-    entry.lockedUntil <= now && entry.failures.every((t) => t <= now - windowMs);
+  if (lockMs < windowMs) throw new Error('A login lock must last at least the throttle window.');
+  const running = new Map<string, number>();
+  const waiting = new Map<string, Waiter[]>();
 
-  // Unknown names cost an entry too, so the map must not grow with every name an attacker tries.
-  // When it is full: drop what has run out, then the oldest unlocked names, and locked names last,
-  // so that a flood of new names does not lift a lock. Down to 90 %, so that the next new names do
-  // not each pay for a pass.
-  const makeRoom = (now: number) => {
-    if (entries.size < maxEntries) return;
-    const keep = Math.floor(maxEntries * 0.9);
-    const passes: ((entry: Entry) => boolean)[] = [
-      (entry) => stale(entry, now),
-      (entry) => entry.lockedUntil <= now,
-      () => true,
-    ];
-    for (const drop of passes) {
-      for (const [key, entry] of entries) {
-        if (entries.size <= keep) return;
-        if (drop(entry)) entries.delete(key);
-      }
+  // a client key holds no NUL: the pair's key splits at its first one
+  const keysOf = (username: string, client: string): Keys => ({
+    pair: `p${client}\0${username}`,
+    name: `n${username}`,
+    client: `c${client}`,
+  });
+
+  const decide = (username: string, client: string): Decision => {
+    const now = clock();
+    const lock = failures.lockOf(username, client, now);
+    if (lock) return { allowed: false, limit: 'locked', retryAfterMs: lock.until - now };
+    const since = now - windowMs;
+    const limiting = failures.nthNewestOfClient(client, since, perClient);
+    if (limiting !== undefined) {
+      return { allowed: false, limit: 'client', retryAfterMs: limiting + windowMs - now };
     }
+    const counts = failures.counts(username, client, since);
+    // reached without a lock only when the limits were lowered since
+    if (counts.pair >= perPair || counts.name >= perName) {
+      return { allowed: false, limit: 'locked', retryAfterMs: lockMs };
+    }
+    const keys = keysOf(username, client);
+    const room: [string, number][] = [
+      [keys.pair, perPair - counts.pair],
+      [keys.name, perName - counts.name],
+      [keys.client, perClient - counts.client],
+    ];
+    for (const [key, left] of room) if ((running.get(key) ?? 0) >= left) return { blockedBy: key };
+    return { admit: keys };
+  };
+
+  const park = (key: string, waiter: Waiter): void => {
+    const queue = waiting.get(key);
+    if (queue) queue.push(waiter);
+    else waiting.set(key, [waiter]);
+  };
+
+  /** Lets the attempts waiting on the key go on, in their order, as far as it has room. */
+  const wake = (key: string): void => {
+    const queue = waiting.get(key);
+    if (!queue) return;
+    while (queue.length > 0) {
+      const waiter = queue[0] as Waiter;
+      const decision = decide(waiter.username, waiter.client);
+      if ('blockedBy' in decision) {
+        if (decision.blockedBy === key) break;
+        queue.shift();
+        park(decision.blockedBy, waiter);
+        continue;
+      }
+      queue.shift();
+      waiter.resolve(turnOf(decision, waiter.username, waiter.client));
+    }
+    if (queue.length === 0) waiting.delete(key);
+  };
+
+  const turnOf = (decision: Refusal | { admit: Keys }, username: string, client: string): Turn => {
+    if (!('admit' in decision)) return decision;
+    const keys = Object.values(decision.admit);
+    for (const key of keys) running.set(key, (running.get(key) ?? 0) + 1);
+    let ended = false;
+    return {
+      allowed: true,
+      end(succeeded: boolean): void {
+        if (ended) return;
+        ended = true;
+        const now = clock();
+        if (succeeded) {
+          failures.clearPair(username, client);
+        } else {
+          const counts = failures.add(username, client, now, now - windowMs);
+          if (counts.pair >= perPair) failures.lock(username, client, now + lockMs);
+          if (counts.name >= perName) failures.lock(username, '', now + lockMs);
+        }
+        for (const key of keys) {
+          const left = (running.get(key) ?? 1) - 1;
+          if (left > 0) running.set(key, left);
+          else running.delete(key);
+        }
+        for (const key of keys) wake(key);
+      },
+    };
   };
 
   return {
-    /** Refuses while the name is locked; otherwise records the attempt as a failure until `succeeded`. */
-    attempt(key: string): AttemptResult {
-      const now = clock();
-      let entry = entries.get(key);
-      if (entry && entry.lockedUntil > now) return { allowed: false, retryAfterMs: entry.lockedUntil - now };
-      if (!entry || entry.lockedUntil !== 0) {
-        // first attempt, or the lock has run out: start afresh, as the newest entry
-        entries.delete(key);
-        makeRoom(now);
-        entry = { failures: [], lockedUntil: 0 };
-        entries.set(key, entry);
+    /**
+     * Waits for a turn of the name from the client at `ip`. Whoever gets one must end it exactly
+     * once: succeeded when the user is signed in (or his password changed), failed otherwise.
+     */
+    async enter(username: string, ip: string): Promise<Turn> {
+      const client = clientKey(ip);
+      const decision = decide(username, client);
+      if ('blockedBy' in decision) {
+        return new Promise((resolve) => park(decision.blockedBy, { username, client, resolve }));
       }
-      entry.failures = entry.failures.filter((t) => t > now - windowMs);
-      entry.failures.push(now);
-      if (entry.failures.length >= maxFailures) entry.lockedUntil = now + lockMs;
-      return { allowed: true };
+      return turnOf(decision, username, client);
     },
-    succeeded(key: string): void {
-      entries.delete(key);
-    },
-    /** names currently remembered */
-    get size(): number {
-      return entries.size;
+    /** attempts under way and waiting, for the tests */
+    get pending(): { running: number; waiting: number } {
+      let queued = 0;
+      for (const queue of waiting.values()) queued += queue.length;
+      let verifying = 0;
+      for (const [key, count] of running) if (key.startsWith('c')) verifying += count;
+      return { running: verifying, waiting: queued };
     },
   };
 }

@@ -1,13 +1,22 @@
-import { errors, jwtVerify, SignJWT } from 'jose';
+// HS256 bearer tokens, signed and checked with node:crypto's synchronous HMAC: a check takes
+// microseconds on the event loop, whereas an asynchronous (WebCrypto) one queues in libuv's thread
+// pool behind every password hash under way, so that a flood of sign-ins would hold up every
+// signed-in request.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isRecord } from '../http.js';
 
 export interface TokenClaims {
   roles: string[];
   id: number;
   societe: number | null;
+  /** the user's token generation when it was issued (0 when absent, as in tokens made before it existed) */
+  generation?: number;
 }
 
 export const TOKEN_LIFETIME_SECONDS = 12 * 60 * 60;
+
+/** How far ahead of the server's clock a token may say it was issued (another machine's clock). */
+export const CLOCK_SKEW_SECONDS = 60;
 
 export class TokenError extends Error {
   constructor(readonly reason: 'expired' | 'invalid') {
@@ -16,44 +25,95 @@ export class TokenError extends Error {
   }
 }
 
-export async function signToken(claims: TokenClaims, secret: Uint8Array, nowMs: number): Promise<string> {
+// {"alg":"HS256","typ":"JWT"}: the only header this server writes, and the only algorithm it admits
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const SEGMENT = /^[A-Za-z0-9_-]+$/;
+const SIGNATURE_BYTES = 32;
+
+const mac = (secret: Uint8Array, signed: string): Buffer =>
+  createHmac('sha256', secret).update(signed).digest();
+
+export function signToken(claims: TokenClaims, secret: Uint8Array, nowMs: number): string {
   const now = Math.floor(nowMs / 1000);
-  return new SignJWT({ roles: claims.roles, id: claims.id, societe: claims.societe })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(now)
-    .setExpirationTime(now + TOKEN_LIFETIME_SECONDS)
-    .sign(secret);
+  const payload = Buffer.from(
+    JSON.stringify({
+      roles: claims.roles,
+      id: claims.id,
+      societe: claims.societe,
+      gen: claims.generation ?? 0,
+      // two sign-ins in the same second get two tokens: a password change keeps only its own
+      jti: randomBytes(16).toString('base64url'),
+      iat: now,
+      exp: now + TOKEN_LIFETIME_SECONDS,
+    }),
+  ).toString('base64url');
+  const signed = `${HEADER}.${payload}`;
+  return `${signed}.${mac(secret, signed).toString('base64url')}`;
 }
 
 /** The claims of a good token, with the second it was issued at. */
-export type VerifiedClaims = TokenClaims & { issuedAt: number };
+export type VerifiedClaims = Required<TokenClaims> & { issuedAt: number };
 
-export async function verifyToken(token: string, secret: Uint8Array, nowMs: number): Promise<VerifiedClaims> {
-  let payload: unknown;
+function decodeJson(segment: string): unknown {
   try {
-    ({ payload } = await jwtVerify(token, secret, {
-      algorithms: ['HS256'],
-      currentDate: new Date(nowMs),
-      requiredClaims: ['exp', 'iat'],
-    }));
-  } catch (error) {
-    throw new TokenError(error instanceof errors.JWTExpired ? 'expired' : 'invalid');
+    return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
   }
-  if (!isRecord(payload)) throw new TokenError('invalid');
-  const { roles, id, societe, iat } = payload;
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+export function verifyToken(token: string, secret: Uint8Array, nowMs: number): VerifiedClaims {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw new TokenError('invalid');
+  const [header = '', payload = '', signature = ''] = parts;
+  if (!SEGMENT.test(header) || !SEGMENT.test(payload) || !SEGMENT.test(signature)) {
+    throw new TokenError('invalid');
+  }
+  // one spelling per signature: base64url leaves spare bits in its last character
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== SIGNATURE_BYTES || given.toString('base64url') !== signature) {
+    throw new TokenError('invalid');
+  }
+  if (!timingSafeEqual(mac(secret, `${header}.${payload}`), given)) throw new TokenError('invalid');
+
+  // signed by this server's key, yet only what it writes is admitted: HS256, no extension it
+  // would have to understand
+  const head = decodeJson(header);
+  if (!isRecord(head) || head.alg !== 'HS256' || 'crit' in head) throw new TokenError('invalid');
+  const claims = decodeJson(payload);
+  if (!isRecord(claims)) throw new TokenError('invalid');
+
+  const { roles, id, societe, gen = 0, iat, exp, nbf } = claims;
   if (
     !Number.isSafeInteger(iat) ||
+    !isNumber(exp) ||
+    !(nbf === undefined || isNumber(nbf)) ||
     !Array.isArray(roles) ||
     !roles.every((r) => typeof r === 'string') ||
     !Number.isSafeInteger(id) ||
-    !(societe === null || Number.isSafeInteger(societe))
+    !(societe === null || Number.isSafeInteger(societe)) ||
+    !(Number.isSafeInteger(gen) && Number(gen) >= 0)
   ) {
+    throw new TokenError('invalid');
+  }
+  const now = Math.floor(nowMs / 1000);
+  if (exp <= now) throw new TokenError('expired');
+  // issued in the future: made with a wrong clock, or by someone holding the key
+  if (Number(iat) > now + CLOCK_SKEW_SECONDS || (nbf !== undefined && nbf > now + CLOCK_SKEW_SECONDS)) {
     throw new TokenError('invalid');
   }
   return {
     roles,
     id: Number(id),
     societe: societe === null ? null : Number(societe),
+    generation: Number(gen),
     issuedAt: Number(iat),
   };
+}
+
+/** What names one token among all: kept for the token that changed its user's password. */
+export function tokenDigest(token: string): Buffer {
+  return createHash('sha256').update(token).digest();
 }

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { randomCandidateCode } from '../lib/random.js';
-import { containsPattern, foldForSearch } from '../lib/text.js';
+import { foldForSearch } from '../lib/text.js';
 import { codeDigester } from './code_digest.js';
 import { isUniqueViolation, type Db } from './database.js';
 import { soldeQueries, type Solde } from './soldes.js';
@@ -92,20 +92,30 @@ export interface CandidatOwner {
 
 type Row = Omit<Candidat, 'soldes'>;
 
-// The records of the candidates chosen by the CTE `page`, with their hours summed in one grouped pass.
+// The records of the candidates chosen by the CTE `page`; each candidate's hours are summed on
+// calendars_candidat, whose entries hold the place and the period count.
 const RECORDS = `
   SELECT c.id, c.name, c.phone, c.cin, c.code, c.parc, c.terminer, c.prix_heure AS prixHeure,
-         COALESCE(h.road, 0) AS totalHeure, c.heure_parc + COALESCE(h.ground, 0) AS heureParc,
+         (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
+           WHERE l.candidat_id = c.id AND l.in_parc = 0) AS totalHeure,
+         c.heure_parc + (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
+                          WHERE l.candidat_id = c.id AND l.in_parc <> 0) AS heureParc,
          c.prof_id AS profId, u.name AS profName
     FROM page
     JOIN candidats c ON c.id = page.id
-    LEFT JOIN (SELECT candidat_id,
-                      SUM(CASE WHEN in_parc = 0 THEN periode ELSE 0 END) AS road,
-                      SUM(CASE WHEN in_parc = 0 THEN 0 ELSE periode END) AS ground
-                 FROM calendars
-                WHERE candidat_id IN (SELECT id FROM page)
-                GROUP BY candidat_id) h ON h.candidat_id = c.id
     LEFT JOIN utilisateurs u ON u.id = c.prof_id`;
+
+type Status = 'any' | 0 | 1;
+type Order = 'asc' | 'desc';
+const STATUSES: readonly Status[] = ['any', 0, 1];
+const ORDERS: readonly Order[] = ['asc', 'desc'];
+
+interface ListParams {
+  societe: number;
+  terminer?: 0 | 1;
+  /** the folded search text, found anywhere in the folded name, as literal text */
+  term?: string;
+}
 
 export function candidatQueries(db: Db) {
   const soldes = soldeQueries(db);
@@ -119,6 +129,68 @@ export function candidatQueries(db: Db) {
     }
     return statement;
   };
+
+  // The list's statements, one per status filter, search or not, and order, prepared up front.
+  // A search is matched with instr(), which compares bytes: wildcards and NUL are plain text.
+  // Without a search, the total is the count the triggers keep in candidat_counts.
+  const listKey = (status: Status, search: boolean, order?: Order) =>
+    `${status}${search ? '+' : ''}${order ?? ''}`;
+  const listWhere = (status: Status, search: boolean) =>
+    [
+      'societe_id = @societe',
+      status === 'any' ? '' : 'AND terminer = @terminer',
+      search ? 'AND instr(name_search, @term) > 0' : '',
+    ].join(' ');
+  const listTotals = new Map<string, Statement<[ListParams], number>>();
+  const listPages = new Map<string, Statement<[ListParams & { limit: number; offset: number }], Row>>();
+  for (const status of STATUSES) {
+    for (const search of [false, true]) {
+      const where = listWhere(status, search);
+      listTotals.set(
+        listKey(status, search),
+        db
+          .prepare<[ListParams], number>(
+            search
+              ? `SELECT COUNT(*) FROM candidats WHERE ${where}`
+              : `SELECT COALESCE(SUM(n), 0) FROM candidat_counts WHERE ${listWhere(status, false)}`,
+          )
+          .pluck(),
+      );
+      for (const order of ORDERS) {
+        const direction = order === 'desc' ? 'DESC' : 'ASC';
+        listPages.set(
+          listKey(status, search, order),
+          db.prepare(
+            `WITH page AS (SELECT id FROM candidats WHERE ${where}
+                            ORDER BY name_search ${direction}, id ${direction} LIMIT @limit OFFSET @offset)
+             ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
+          ),
+        );
+      }
+    }
+  }
+
+  // one per status filter and order
+  const profCandidats = new Map<
+    string,
+    Statement<[{ prof: number; societe: number; terminer?: 0 | 1 }], ProfCandidat>
+  >();
+  for (const status of STATUSES) {
+    for (const order of ORDERS) {
+      const direction = order === 'desc' ? 'DESC' : 'ASC';
+      const terminer = status === 'any' ? '' : 'AND c.terminer = @terminer';
+      profCandidats.set(
+        `${status}${order}`,
+        db.prepare(
+          `SELECT c.id, c.name, NULLIF(c.phone, '') AS phone, c.parc, c.terminer,
+                  (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id) AS totalPeriod
+             FROM candidats c INDEXED BY candidats_prof
+            WHERE c.prof_id = @prof AND c.societe_id = @societe ${terminer}
+            ORDER BY c.terminer, c.name_search ${direction}, c.id ${direction}`,
+        ),
+      );
+    }
+  }
 
   const one = db.prepare<{ id: number; societe: number }, Row>(
     `WITH page AS (SELECT id FROM candidats WHERE id = @id AND societe_id = @societe) ${RECORDS}`,
@@ -150,45 +222,42 @@ export function candidatQueries(db: Db) {
 
   return {
     list(q: CandidatListQuery): { members: Candidat[]; total: number } {
-      const where = [
-        'societe_id = @societe',
-        q.terminer === undefined ? '' : 'AND terminer = @terminer',
-        q.name ? "AND name_search LIKE @pattern ESCAPE '\\'" : '',
-      ].join(' ');
-      const direction = q.order === 'desc' ? 'DESC' : 'ASC';
-      const params = {
-        societe: q.societeId,
-        ...(q.terminer === undefined ? {} : { terminer: q.terminer }),
-        ...(q.name ? { pattern: containsPattern(foldForSearch(q.name)) } : {}),
-      };
-      const total = Number(prepared(`SELECT COUNT(*) FROM candidats WHERE ${where}`).pluck().get(params));
-      const rows = prepared(
-        `WITH page AS (SELECT id FROM candidats WHERE ${where}
-                        ORDER BY name_search ${direction}, id ${direction} LIMIT @limit OFFSET @offset)
-         ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
-      ).all({ ...params, limit: q.perPage, offset: (q.page - 1) * q.perPage }) as Row[];
+      const status: Status = q.terminer ?? 'any';
+      const search = q.name !== undefined && q.name !== '';
+      const params: ListParams = { societe: q.societeId };
+      if (q.terminer !== undefined) params.terminer = q.terminer;
+      if (search) params.term = foldForSearch(q.name ?? '');
+      const offset = (q.page - 1) * q.perPage;
+      const page = listPages.get(listKey(status, search, q.order));
+      const count = listTotals.get(listKey(status, search));
+      const read = () => page?.all({ ...params, limit: q.perPage, offset }) ?? [];
+      let rows: Row[];
+      let total: number;
+      if (!search) {
+        total = count?.get(params) ?? 0;
+        // a page past the last holds nothing: no need to look
+        rows = offset >= total ? [] : read();
+      } else {
+        // a search reads every name: a page that is not full ends the matches, and counts them
+        rows = read();
+        const ends = rows.length < q.perPage && (rows.length > 0 || offset === 0);
+        total = ends ? offset + rows.length : (count?.get(params) ?? 0);
+      }
       return { members: withSoldes(rows), total };
     },
-
     /**
      * The professor's candidates by name; each total sums his lessons on calendars_candidat,
      * whose entries hold the period count. The candidates are read on candidats_prof: without
      * statistics the planner would rather walk the whole school on candidats_list for its order.
      */
     ofProf(q: ProfCandidatsQuery): ProfCandidat[] {
-      const direction = q.order === 'desc' ? 'DESC' : 'ASC';
-      const terminer = q.terminer === undefined ? '' : 'AND c.terminer = @terminer';
-      return prepared(
-        `SELECT c.id, c.name, NULLIF(c.phone, '') AS phone, c.parc, c.terminer,
-                (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id) AS totalPeriod
-           FROM candidats c INDEXED BY candidats_prof
-          WHERE c.prof_id = @prof AND c.societe_id = @societe ${terminer}
-          ORDER BY c.terminer, c.name_search ${direction}, c.id ${direction}`,
-      ).all({
-        prof: q.profId,
-        societe: q.societeId,
-        ...(q.terminer === undefined ? {} : { terminer: q.terminer }),
-      }) as ProfCandidat[];
+      return (
+        profCandidats.get(`${q.terminer ?? 'any'}${q.order}`)?.all({
+          prof: q.profId,
+          societe: q.societeId,
+          ...(q.terminer === undefined ? {} : { terminer: q.terminer }),
+        }) ?? []
+      );
     },
     /** The candidate's name and professor when he belongs to that school. */
     owner: (id: number, societeId: number): CandidatOwner | undefined => owner.get(id, societeId),

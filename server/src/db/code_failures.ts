@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import { unflushedTransaction, type Db } from './database.js';
 
 export function codeFailureQueries(db: Db) {
   const add = db.prepare<[string, number]>('INSERT INTO code_failures (client, at) VALUES (?, ?)');
@@ -13,7 +13,7 @@ export function codeFailureQueries(db: Db) {
 
   return {
     /** Records a failure of the client at `at`, and forgets those at `forgetUpTo` or before. */
-    add: db.transaction((client: string, at: number, forgetUpTo: number): void => {
+    add: unflushedTransaction(db, (client: string, at: number, forgetUpTo: number): void => {
       add.run(client, at);
       prune.run(forgetUpTo);
     }),

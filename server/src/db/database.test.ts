@@ -6,9 +6,12 @@ import { createQueries } from './queries.js';
 
 const TABLES = [
   'calendars',
+  'candidat_counts',
   'candidats',
   'code_failures',
   'contacts',
+  'login_failures',
+  'login_locks',
   'publications',
   'publicte',
   'server_keys',
@@ -65,6 +68,46 @@ describe('migrations', () => {
     const fresh = openDatabase(':memory:');
     expect(key(fresh)).toHaveLength(32);
     expect(key(fresh).equals(key(old))).toBe(false);
+  });
+
+  it("count an older database's candidates and write its payment dates in UTC", () => {
+    const old = new Database(':memory:');
+    migrate(old, migrations.slice(0, 7));
+    old.exec(`INSERT INTO societes (id, name) VALUES (1, 'A'), (2, 'B');
+      INSERT INTO candidats (id, societe_id, name, name_search, code, terminer) VALUES
+        (1, 1, 'x', 'x', 'C1', 0), (2, 1, 'y', 'y', 'C2', 0), (3, 1, 'z', 'z', 'C3', 1), (4, 2, 'w', 'w', 'C4', 0);
+      INSERT INTO soldes (candidat_id, type_solde, montant, date_solde) VALUES
+        (1, 'H', '1.000', '2024-05-03T14:05:09+01:00'), (1, 'H', '1.000', '2024-05-03T13:05:09+00:00'),
+        (2, 'I', '1.000', 'not a date');`);
+    migrate(old);
+    const counts = () =>
+      old
+        .prepare('SELECT societe_id, terminer, n FROM candidat_counts WHERE n > 0 ORDER BY 1, 2')
+        .raw()
+        .all();
+    expect(counts()).toEqual([
+      [1, 0, 2],
+      [1, 1, 1],
+      [2, 0, 1],
+    ]);
+    expect(old.prepare('SELECT date_solde FROM soldes ORDER BY id').pluck().all()).toEqual([
+      '2024-05-03T13:05:09+00:00',
+      '2024-05-03T13:05:09+00:00',
+      'not a date',
+    ]);
+
+    // every later write keeps the counts those of the table
+    const q = createQueries(old);
+    q.candidats.insert({ societeId: 2, name: 'v', terminer: 1 });
+    q.candidats.update(1, 1, { terminer: 1 });
+    q.candidats.update(2, 1, { name: 'renamed' });
+    old.prepare('DELETE FROM candidats WHERE id = 3').run();
+    old.prepare('UPDATE candidats SET societe_id = 2 WHERE id = 2').run();
+    const actual = old
+      .prepare('SELECT societe_id, terminer, COUNT(*) FROM candidats GROUP BY 1, 2 ORDER BY 1, 2')
+      .raw()
+      .all();
+    expect(counts()).toEqual(actual);
   });
 
   it('roll a failing migration back and refuse a database newer than the server', () => {

@@ -3,6 +3,7 @@ import { candidatQueries } from './candidats.js';
 import { codeFailureQueries } from './code_failures.js';
 import { contactQueries } from './contacts.js';
 import type { Db } from './database.js';
+import { loginFailureQueries } from './login_failures.js';
 import { publicationQueries } from './publications.js';
 import { publiciteQueries } from './publicte.js';
 import { societeQueries } from './societes.js';
@@ -21,6 +22,7 @@ export function createQueries(db: Db) {
     publications: publicationQueries(db),
     publicte: publiciteQueries(db),
     codeFailures: codeFailureQueries(db),
+    loginFailures: loginFailureQueries(db),
     contacts: contactQueries(db),
     versions: versionQueries(db),
   };

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from './database.js';
+import { unflushedTransaction, type Db } from './database.js';
 
 export interface Utilisateur {
   id: number;
@@ -15,10 +15,28 @@ export interface Utilisateur {
   addHeure: number;
   /** tokens issued up to this second (epoch) are refused */
   tokensAfter: number;
+  /** the generation his new tokens carry; each password change starts the next one */
+  tokenGeneration: number;
 }
 
 export type NewUtilisateur = Pick<Utilisateur, 'username' | 'passwordHash' | 'roles'> &
-  Partial<Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfter'>>;
+  Partial<
+    Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfter' | 'tokenGeneration'>
+  >;
+
+/** What the check of a bearer token reads of its user, with his school's state, in one row. */
+export interface AccessRow {
+  id: number;
+  roles: string[];
+  societeId: number | null;
+  work: number;
+  tokensAfter: number;
+  tokenGeneration: number;
+  /** digest of the token that changed the password last: it stays good in the new generation */
+  keptToken: Buffer | null;
+  /** the school's active flag; null without a school */
+  schoolActive: number | null;
+}
 
 /** A staff user of a school with the count of his candidates in training. */
 export type StaffUser = Utilisateur & { societeId: number; nbCandidats: number };
@@ -48,7 +66,8 @@ export type UtilisateurChanges = Partial<Pick<Utilisateur, keyof typeof CHANGE_C
 type Row = Omit<Utilisateur, 'roles'> & { roles: string };
 
 const COLUMNS = `id, username, password_hash AS passwordHash, roles, name, email, phone,
-  phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure, tokens_after AS tokensAfter`;
+  phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure,
+  tokens_after AS tokensAfter, token_generation AS tokenGeneration`;
 
 function parseRoles(json: string): string[] {
   const value: unknown = JSON.parse(json);
@@ -76,8 +95,15 @@ export function utilisateurQueries(db: Db) {
   const recordLogin = db.prepare<[string, string, number]>(
     'UPDATE utilisateurs SET device_id = ?, last_login_at = ? WHERE id = ?',
   );
-  const setPasswordHash = db.prepare<[string, number]>(
-    'UPDATE utilisateurs SET password_hash = ? WHERE id = ?',
+  const changePassword = db.prepare<[string, Buffer, number]>(
+    `UPDATE utilisateurs SET password_hash = ?, token_generation = token_generation + 1, kept_token = ?
+      WHERE id = ?`,
+  );
+  const forAccess = db.prepare<[number], Omit<AccessRow, 'roles'> & { roles: string }>(
+    `SELECT u.id, u.roles, u.societe_id AS societeId, u.work, u.tokens_after AS tokensAfter,
+            u.token_generation AS tokenGeneration, u.kept_token AS keptToken, s.active AS schoolActive
+       FROM utilisateurs u LEFT JOIN societes s ON s.id = u.societe_id
+      WHERE u.id = ?`,
   );
   const staffOf = db.prepare<[number, number], StaffItem>(
     `SELECT u.id, COALESCE(u.name, u.username) AS name, ${IS_ADMIN} AS isAdmin, u.add_heure AS addHeure,
@@ -102,6 +128,10 @@ export function utilisateurQueries(db: Db) {
 
   return {
     byId: (id: number) => toUser(byId.get(id)),
+    forAccess(id: number): AccessRow | undefined {
+      const row = forAccess.get(id);
+      return row && { ...row, roles: parseRoles(row.roles) };
+    },
     byUsername: (username: string) => toUser(byUsername.get(username)),
     insert: (u: NewUtilisateur): number =>
       Number(
@@ -118,11 +148,16 @@ export function utilisateurQueries(db: Db) {
           addHeure: u.addHeure ?? 1,
         }).lastInsertRowid,
       ),
-    recordLogin: (id: number, deviceId: string, at: string): void => {
+    /** Keeps the device and time of a sign-in: bookkeeping, not flushed to disk on its own. */
+    recordLogin: unflushedTransaction(db, (id: number, deviceId: string, at: string): void => {
       recordLogin.run(deviceId, at, id);
-    },
-    setPasswordHash: (id: number, hash: string): void => {
-      setPasswordHash.run(hash, id);
+    }),
+    /**
+     * Sets a new password hash and starts a new generation of tokens: every token issued until
+     * now is refused but `keptToken`'s, the one the change was made with.
+     */
+    changePassword: (id: number, hash: string, keptToken: Buffer): void => {
+      changePassword.run(hash, keptToken, id);
     },
 
     /** The school's working (1) or non-working (0) staff, by name as a French reader sorts it. */

@@ -28,8 +28,21 @@ describe('normaliseDateTime', () => {
     expect(normaliseDateTime(text)).toBe(expected);
   });
 
+  // Date.UTC would take the years 0 to 99 for 1900 to 1999
+  it.each([
+    ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00+00:00'],
+    ['0099-12-31T23:59:59', '0099-12-31T23:59:59+00:00'],
+    ['0000-02-29T12:00:00', '0000-02-29T12:00:00+00:00'],
+    ['0100-01-01T00:30:00+01:00', '0099-12-31T23:30:00+00:00'],
+  ])('reads the early year of %s as written', (text, expected) => {
+    expect(normaliseDateTime(text)).toBe(expected);
+  });
+
   it.each([
     '',
+    '0100-02-29T00:00:00',
+    '0000-01-01T00:30:00+01:00',
+    '9999-12-31T23:30:00-01:00',
     '2024-05-03',
     '2024-02-30T10:00:00',
     '2024-05-03T24:00:00',

@@ -3,6 +3,27 @@ const DATE_TIME =
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+/**
+ * Milliseconds since the epoch of a UTC date and time. Date.UTC would read the years 0 to 99 as
+ * 1900 to 1999: the full year is set on its own.
+ */
+function utcMillis(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime();
+}
+
+const daysInMonth = (year: number, month: number): number => new Date(utcMillis(year, month, 0)).getUTCDate();
+
 /** yyyy-MM-dd of the server's local calendar. */
 export function localDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -37,10 +58,7 @@ export function normaliseDateTime(text: string): string | null {
     number,
   ];
   const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    return null;
-  }
+  if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
   const zone = m[8];
   const offsetMinutes =
     zone === undefined || zone === 'Z'
@@ -48,9 +66,11 @@ export function normaliseDateTime(text: string): string | null {
       : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
   if (Math.abs(offsetMinutes) > 18 * 60) return null;
   const instant = new Date(
-    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000,
+    utcMillis(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000,
   );
-  return Number.isNaN(instant.getTime()) ? null : utcDateTime(instant);
+  // an offset may carry the first or last moments of the calendar out of four-digit years
+  const utcYear = instant.getUTCFullYear();
+  return Number.isNaN(utcYear) || utcYear < 0 || utcYear > 9999 ? null : utcDateTime(instant);
 }
 
 const DAY_MS = 86_400_000;
@@ -61,7 +81,7 @@ const DAY_TEXT =
   /^([1-9]\d{3})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+\- ]\d{2}:?\d{2})?)?$/;
 
 function validDay(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 /**
@@ -87,6 +107,6 @@ export function isDay(text: string): boolean {
 /** Whole days from `first` to `last`, both yyyy-MM-dd: 0 for the same day. */
 export function daysBetween(first: string, last: string): number {
   const at = (day: string) =>
-    Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8)));
+    utcMillis(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8)));
   return Math.round((at(last) - at(first)) / DAY_MS);
 }

@@ -9,3 +9,8 @@ export function normaliseAmount(text: string): string | null {
   if (/^0+$/.test(whole + fraction)) return null;
   return `${whole}.${fraction}`;
 }
+
+/** True for a number of dinars that whole millimes make up: three decimals at most. */
+export function isMillimes(dinars: number): boolean {
+  return Number.isFinite(dinars) && Math.round(dinars * 1000) / 1000 === dinars;
+}

@@ -8,8 +8,3 @@ export function foldForSearch(text: string): string {
     .toLowerCase()
     .replace(/[œæß]/g, (c) => LIGATURES[c] ?? c);
 }
-
-/** A LIKE pattern (ESCAPE '\') that matches any text containing `term`, with % and _ taken literally. */
-export function containsPattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

@@ -140,3 +140,57 @@ describe('POST /api/auth/login', () => {
     expect(messages.filter((m) => m.startsWith('Too many failed login attempts'))).toHaveLength(3);
   });
 });
+
+describe('the limits of the login, by user name and client', () => {
+  let server: TestServer;
+  // behind a proxy that names each client
+  const from = (ip: string, username: string, password = PASSWORD) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'x-forwarded-for': ip },
+      payload: { username, password, UUID: 'device-1' },
+    });
+  const message = async (answer: Promise<{ json(): unknown }>) =>
+    ((await answer).json() as { message?: string }).message;
+  const LOCKED = 'Too many failed login attempts, please try again in 15 minutes.';
+
+  beforeEach(async () => {
+    server = await testServer({ trustProxy: '127.0.0.1' });
+    const societeId = addSchool(server.q);
+    await addUser(server.q, { username: 'admin', societeId });
+  });
+
+  it("locks a name for the failing client only, until many clients' failures together lock it", async () => {
+    for (let i = 0; i < 5; i++) expect((await from('203.0.113.1', 'admin', 'wrong')).statusCode).toBe(401);
+    expect(await message(from('203.0.113.1', 'admin'))).toBe(LOCKED);
+    expect((await from('203.0.113.2', 'admin')).statusCode).toBe(200);
+
+    // 50 failures from ten clients lock the name from everywhere
+    for (let client = 3; client < 12; client++) {
+      for (let i = 0; i < 5; i++) await from(`203.0.113.${client}`, 'admin', 'wrong');
+    }
+    const fresh = await from('198.51.100.9', 'admin');
+    expect(fresh.statusCode).toBe(401);
+    expect(json(fresh)).toEqual({ message: LOCKED });
+    server.advance(15 * MINUTE);
+    expect((await from('198.51.100.9', 'admin')).statusCode).toBe(200);
+  });
+
+  it('stops a client that fails too often whatever the names, with a 429 and its delay', async () => {
+    for (let i = 0; i < 30; i++) await from('203.0.113.1', `name-${i}`, 'wrong');
+    const stopped = await from('203.0.113.1', 'admin');
+    expect(stopped.statusCode).toBe(429);
+    expect(json(stopped)).toEqual({ message: LOCKED });
+    expect(stopped.headers['retry-after']).toBe('900');
+    // an IPv6 client is counted by its /64: another address of it is the same client
+    for (let i = 0; i < 30; i++) await from(`2001:db8:1:2::${i + 1}`, `name-${i}`, 'wrong');
+    expect((await from('2001:db8:1:2:ffff::1', 'admin')).statusCode).toBe(429);
+    expect((await from('203.0.113.2', 'admin')).statusCode).toBe(200);
+  });
+
+  it('never refuses a right password because other sign-ins are under way', async () => {
+    const answers = await Promise.all(Array.from({ length: 50 }, () => from('203.0.113.1', 'admin')));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(50).fill(200));
+  });
+});

@@ -67,45 +67,61 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       schema: {
         summary: 'Sign in with user name, password and device identifier',
         body: loginBody,
-        response: answers({ 200: signedIn }, 400, 401, 403),
+        response: answers({ 200: signedIn }, 400, 401, 403, 429),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password, UUID } = request.body;
-      const attempt = throttle.attempt(username);
-      if (!attempt.allowed) throw unauthorized(lockedMessage(attempt.retryAfterMs));
-
-      const user = queries.utilisateurs.byUsername(username);
-      // unknown names are verified against a dummy hash so that they take as long as known ones
-      const matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password);
-      if (!user || !matches) throw unauthorized(INVALID);
-
-      const signIn = async (societe: number | null, deviceId: string) => {
-        throttle.succeeded(username);
-        queries.utilisateurs.recordLogin(user.id, deviceId, utcDateTime(new Date(clock())));
-        return signToken({ roles: user.roles, id: user.id, societe }, secret, clock());
-      };
-
-      // a non-working user, the super administrator included, gets no token: it would be refused anyway
-      if (user.work === 0) throw unauthorized(INVALID);
-
-      if (user.roles.includes('ROLE_SUPER')) {
-        // the super administrator signs in only from the device that holds the key
-        if (!superDeviceKey || !sameText(UUID, superDeviceKey)) throw unauthorized(INVALID);
-        // the key is a secret: only its digest is kept, the form device identifiers have anyway
-        return { token: await signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' as const };
+      const turn = await throttle.enter(username, request.ip);
+      if (!turn.allowed) {
+        const message = lockedMessage(turn.retryAfterMs);
+        if (turn.limit === 'locked') throw unauthorized(message);
+        return reply
+          .code(429)
+          .header('retry-after', Math.ceil(turn.retryAfterMs / 1000))
+          .send({ message });
       }
+      // anything but a sign-in counts as a failure
+      let signedIn = false;
+      try {
+        const user = queries.utilisateurs.byUsername(username);
+        // unknown names are verified against a dummy hash so that they take as long as known ones
+        const matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password);
+        if (!user || !matches) throw unauthorized(INVALID);
 
-      const school = user.societeId === null ? undefined : queries.societes.byId(user.societeId);
-      if (!school || school.active === 0) throw forbidden('School is inactive.');
+        const signIn = (societe: number | null, deviceId: string): string => {
+          signedIn = true;
+          queries.utilisateurs.recordLogin(user.id, deviceId, utcDateTime(new Date(clock())));
+          return signToken(
+            { roles: user.roles, id: user.id, societe, generation: user.tokenGeneration },
+            secret,
+            clock(),
+          );
+        };
 
-      return {
-        token: await signIn(school.id, UUID),
-        societe: school.id,
-        nameSociete: school.name,
-        addHeure: user.addHeure,
-        role: mainRole(user.roles),
-      };
+        // a non-working user, the super administrator included, gets no token: it would be refused anyway
+        if (user.work === 0) throw unauthorized(INVALID);
+
+        if (user.roles.includes('ROLE_SUPER')) {
+          // the super administrator signs in only from the device that holds the key
+          if (!superDeviceKey || !sameText(UUID, superDeviceKey)) throw unauthorized(INVALID);
+          // the key is a secret: only its digest is kept, the form device identifiers have anyway
+          return { token: signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' as const };
+        }
+
+        const school = user.societeId === null ? undefined : queries.societes.byId(user.societeId);
+        if (!school || school.active === 0) throw forbidden('School is inactive.');
+
+        return {
+          token: signIn(school.id, UUID),
+          societe: school.id,
+          nameSociete: school.name,
+          addHeure: user.addHeure,
+          role: mainRole(user.roles),
+        };
+      } finally {
+        turn.end(signedIn);
+      }
     },
   );
 }

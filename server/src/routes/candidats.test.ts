@@ -89,9 +89,11 @@ describe('GET /api/candidats', () => {
     ['%', ['100% Sûr']],
     ['_', ['a_b']],
     ['a_', ['a_b']],
-    // the escape character itself and quotes are plain text too
+    // the escape character itself, quotes and NUL are plain text too
     ['\\', []],
     ["'", []],
+    ['\0', []],
+    ['a\0', []],
     ['  ', ['100% Sûr', 'a_b', 'alice', 'axb', 'Élodie', 'Eric', 'Zoé']],
   ])('searches the name %j as a part of it', async (search, expected) => {
     const result = await list(`terminer=1&name=${encodeURIComponent(search)}`);
@@ -103,6 +105,16 @@ describe('GET /api/candidats', () => {
     const result = await list('terminer=0&name=candidat%200&page=1');
     expect(result['hydra:totalItems']).toBe(9);
     expect(result['hydra:view']['hydra:last']).toContain('name=candidat+0&page=1');
+    // full pages, the last one and one past it, of 21 matches
+    for (const [page, shown] of [
+      [1, 10],
+      [2, 10],
+      [3, 1],
+      [4, 0],
+    ]) {
+      const found = await list(`terminer=0&name=candidat&page=${page}`);
+      expect([page, found['hydra:member'].length, found['hydra:totalItems']]).toEqual([page, shown, 21]);
+    }
   });
 
   it.each([
@@ -145,12 +157,12 @@ describe('GET /api/candidats', () => {
     ] as const) {
       addLesson(own.q, { societeId: s.societeId, candidatId: id, profId: s.prof.id, periode, inParc });
     }
-    // rows kept before dates were written in UTC hold the server's offset: answered in UTC all the same
+    // rows kept before dates were written in UTC were rewritten in UTC by a migration (database.test.ts)
     const h = addSolde(own.q, {
       candidatId: id,
       typeSolde: 'H',
       montant: '150.000',
-      dateSolde: '2024-05-03T14:05:09+01:00',
+      dateSolde: '2024-05-03T13:05:09+00:00',
     });
     const i = addSolde(own.q, {
       candidatId: id,

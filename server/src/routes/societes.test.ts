@@ -126,6 +126,8 @@ describe('the super administration', () => {
     ['isActive as 1', schoolForm({ isActive: 1 })],
     ['a price as text', schoolForm({ defaultPrix: '25.0' })],
     ['a negative price', schoolForm({ defaultPrix: -1 })],
+    ['a price finer than millimes', schoolForm({ defaultPrix: 25.1234 })],
+    ['a price of a tenth of a millime', schoolForm({ defaultPrix: 0.0001 })],
     ['work 2', schoolForm({ work: 2 })],
     ['a logo that is no address', schoolForm({ logo: 'logo.png' })],
     ['a script as logo', schoolForm({ logo: 'javascript:alert(1)' })],

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { SUPER_ADMIN } from '../auth/access.js';
 import { badRequest, notFound } from '../http.js';
+import { isMillimes } from '../lib/money.js';
 import { iri, societeRecord, societeSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
 import { answers, flag, schoolId } from './schemas.js';
@@ -30,7 +31,7 @@ const newSocieteBody = {
       type: 'number',
       minimum: 0,
       maximum: 1_000_000,
-      description: 'default price of one hour, in dinars',
+      description: 'default price of one hour, in dinars, three decimals at most',
     },
     uniqueDevice: flag,
   },
@@ -66,6 +67,8 @@ export function societesRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
     async (request, reply) => {
       const body = request.body;
       if (body.name.trim() === '') throw badRequest('body/name must not be blank');
+      if (!isMillimes(body.defaultPrix))
+        throw badRequest('body/defaultPrix must have at most three decimals');
       const id = queries.societes.insert({
         name: body.name,
         phone: body.phone.trim() || null,

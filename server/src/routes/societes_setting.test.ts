@@ -49,6 +49,7 @@ describe('/api/societes-setting', () => {
     [{ defaultPrix: 'abc' }],
     [{ defaultPrix: '12,5' }],
     [{ defaultPrix: '1e+21' }],
+    [{ defaultPrix: '25.1234' }],
     [{ defaultPrix: '25.0', prix: '25.0' }],
     [{}],
   ])('answers 400 to %j', async (payload) => {
@@ -57,8 +58,10 @@ describe('/api/societes-setting', () => {
     expect(json(response)).toEqual({ message: expect.any(String) });
   });
 
-  it('accepts blanks around the number and whole numbers', async () => {
+  it('accepts blanks around the number, whole numbers and millimes', async () => {
     expect((await write(a.adminToken, a.societeId, { defaultPrix: ' 0 ' })).statusCode).toBe(200);
     expect(json(await read(a.adminToken, a.societeId))).toEqual({ prix: 0 });
+    expect((await write(a.adminToken, a.societeId, { defaultPrix: '12.345' })).statusCode).toBe(200);
+    expect(json(await read(a.adminToken, a.societeId))).toEqual({ prix: 12.345 });
   });
 });

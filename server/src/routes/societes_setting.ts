@@ -10,8 +10,8 @@ const settingBody = {
   additionalProperties: false,
   required: ['defaultPrix'],
   properties: {
-    // a text holding the price ("25.0"); blanks around it are allowed
-    defaultPrix: { type: 'string', maxLength: 40, pattern: '^ *[0-9]{1,9}(\\.[0-9]+)? *$' },
+    // a text holding the price ("25.0"), in millimes at most; blanks around it are allowed
+    defaultPrix: { type: 'string', maxLength: 40, pattern: '^ *[0-9]{1,9}(\\.[0-9]{1,3})? *$' },
   },
 } as const;
 

@@ -72,6 +72,7 @@ describe('/api/soldes', () => {
     ['a picked day', '2026-11-10T00:00:00.000', '2026-11-10T00:00:00+00:00'],
     ['a late evening', '2026-11-10T23:30:00.000', '2026-11-10T23:30:00+00:00'],
     ['a moment with an offset', '2026-11-10T00:30:00+01:00', '2026-11-09T23:30:00+00:00'],
+    ['the first year', '0001-01-01T00:00:00Z', '0001-01-01T00:00:00+00:00'],
   ])('answers the date of %s in UTC, in the record and in the list', async (_case, dateSolde, answered) => {
     const response = await create({ ...valid(), dateSolde });
     expect(json(response)).toMatchObject({ dateSolde: answered });

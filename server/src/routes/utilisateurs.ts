@@ -10,6 +10,7 @@ import {
 } from '../auth/access.js';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { lockedMessage } from '../auth/throttle.js';
+import { tokenDigest } from '../auth/tokens.js';
 import { isUniqueViolation } from '../db/database.js';
 import type { Queries } from '../db/queries.js';
 import type { UtilisateurChanges } from '../db/utilisateurs.js';
@@ -115,22 +116,38 @@ export function utilisateursRoutes(
       },
       config: { access: ANY_SIGNED_IN },
     },
-    async (request) => {
+    async (request, reply) => {
       const { newPass, oldPass, confirmPass } = request.body;
       if (newPass !== confirmPass) throw badRequest('The new passwords do not match.');
       if ([...newPass].length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`The new password must hold at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
-      const user = queries.utilisateurs.byId(currentUser(request).id);
+      const signedIn = currentUser(request);
+      const user = queries.utilisateurs.byId(signedIn.id);
       if (!user) throw unauthorized('Account disabled.');
       // the old password is a guess like a sign-in: a stolen token must not become a way to try
-      // passwords without limit, so both doors draw on the same count of failures per user name
-      const attempt = throttle.attempt(user.username);
-      if (!attempt.allowed) throw new HttpError(429, lockedMessage(attempt.retryAfterMs));
-      if (!(await passwords.verify(user.passwordHash, oldPass)))
-        throw badRequest('The old password is wrong.');
-      throttle.succeeded(user.username);
-      queries.utilisateurs.setPasswordHash(user.id, await passwords.hash(newPass));
+      // passwords without limit, so both doors draw on the same counts of failures
+      const turn = await throttle.enter(user.username, request.ip);
+      if (!turn.allowed) {
+        return reply
+          .code(429)
+          .header('retry-after', Math.ceil(turn.retryAfterMs / 1000))
+          .send({ message: lockedMessage(turn.retryAfterMs) });
+      }
+      let changed = false;
+      try {
+        if (!(await passwords.verify(user.passwordHash, oldPass)))
+          throw badRequest('The old password is wrong.');
+        changed = true;
+      } finally {
+        turn.end(changed);
+      }
+      // the tokens he holds elsewhere stop working; the one he changed it with goes on
+      queries.utilisateurs.changePassword(
+        user.id,
+        await passwords.hash(newPass),
+        tokenDigest(signedIn.token),
+      );
       return { message: 'Password changed.' };
     },
   );

@@ -114,7 +114,11 @@ export function addLesson(
 export async function tokenFor(server: TestServer, userId: number): Promise<string> {
   const user = server.q.utilisateurs.byId(userId);
   if (!user) throw new Error(`no user ${userId}`);
-  return signToken({ roles: user.roles, id: user.id, societe: user.societeId }, server.secret, server.now());
+  return signToken(
+    { roles: user.roles, id: user.id, societe: user.societeId, generation: user.tokenGeneration },
+    server.secret,
+    server.now(),
+  );
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -23,7 +23,11 @@ export function ProfChoice({ profs, value, onChange, error, disabled, className 
       className={classes.length > 0 ? classes.join(' ') : undefined}
       label="Sélectionner un Prof"
       labelPlacement="floating"
-      interface="popover"
+      // A sheet of choices: Ionic's pop-up list is a list holding a radio group, which readers
+      // are not told how to read.
+      interface="action-sheet"
+      interfaceOptions={{ htmlAttributes: { 'aria-label': 'Sélectionner un Prof' } }}
+      cancelText="Annuler"
       disabled={disabled}
       value={value}
       errorText={error}

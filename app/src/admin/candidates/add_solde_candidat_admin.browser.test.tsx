@@ -12,20 +12,33 @@ const VALUES = {
   candidatName: 'Amine',
 };
 
+/** The choices of one wheel of the day picker ('day', 'month' or 'year'), top to bottom. */
+const wheelOptions = (column: string) => [
+  ...(document
+    .querySelector('ion-datetime')
+    ?.shadowRoot?.querySelectorAll(`.${column}-column ion-picker-column-option`) ?? []),
+];
+const wheel = (column: string) => wheelOptions(column).map((option) => option.textContent);
+const wheelOption = (column: string, text: string) =>
+  wheelOptions(column).find((o) => o.textContent === text)!;
+
 describe('AddSoldeCandidatAdminPage', () => {
-  it('picks a day in the French calendar, up to today', async () => {
+  it('picks a day on the French wheels, up to today', async () => {
     const f = fakeServices({ now: new Date(2025, 0, 6, 10, 0, 0) });
     await renderPage(<AddSoldeCandidatAdminPage {...VALUES} />, f.ctx);
     await expect.element(screen.getByText('Ajouter Solde - Amine')).toBeVisible();
     await expect.element(screen.getByRole('heading', { name: 'Nouveau Solde' })).toBeVisible();
     await expect.element(screen.getByText('Conduite + Parc').last()).toBeVisible();
     await screen.getByText('Date: 2025-01-06').click();
-    await expect.element(screen.getByText('janvier 2025')).toBeVisible();
-    await expect.element(screen.getByRole('button', { name: /^mardi 7 janvier/ })).toBeDisabled();
+    await expect.element(screen.getByRole('dialog', { name: 'Date' })).toBeVisible();
+    // From 1 January 2000 to today, nothing after: January 2025 stops at the 6th.
+    await expect.poll(() => wheel('day')).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(wheel('month')).toEqual(['janvier']);
+    expect([wheel('year')[0], wheel('year').at(-1)]).toEqual(['2000', '2025']);
     expect(
       ['Annuler', 'OK'].map((name) => drawnText(screen.getByRole('button', { name }).element())),
     ).toEqual(['Annuler', 'OK']);
-    await screen.getByRole('button', { name: /^jeudi 2 janvier/ }).click();
+    await screen.elementLocator(wheelOption('day', '2')).click();
     await screen.getByRole('button', { name: 'OK' }).click();
     await expect.element(screen.getByText('Date: 2025-01-02')).toBeVisible();
 

@@ -44,7 +44,11 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
             <IonIcon slot="start" icon={grid} aria-hidden="true" />
             <IonSelect
               aria-label="Type de solde"
-              interface="popover"
+              // A sheet of choices: Ionic's pop-up list is a list holding a radio group, which
+              // readers are not told how to read.
+              interface="action-sheet"
+              interfaceOptions={{ htmlAttributes: { 'aria-label': 'Type de solde' } }}
+              cancelText="Annuler"
               value={state.typeSolde}
               onIonChange={(event) => s.setTypeSolde(event.detail.value as SoldeKind)}
             >

@@ -40,11 +40,44 @@ describe('ListeCandidatAdminPage', () => {
     for (const own of document.querySelectorAll('ion-toggle, ion-input')) drag(own, 160, 180, 200);
     drag(body(), 200, 190);
     await expect.element(screen.getByText('Page 3 of 3')).toBeVisible();
+
+    // A drag from the screen's very edge is the body's too, not lost on a margin around it.
+    f.answer({ status: 200, json: hydra([], 25) });
+    const edge = document.elementFromPoint(0, body().getBoundingClientRect().top + 200)!;
+    expect(body().contains(edge)).toBe(true);
+    drag(edge, 0, 20);
+    await expect.element(screen.getByText('Page 2 of 3')).toBeVisible();
     expect(f.requests.map((r) => r.url)).toEqual([
       `${LIST}&page=1&order[name]=asc`,
       `${LIST}&page=2&order[name]=asc`,
       `${LIST}&page=3&order[name]=asc`,
+      `${LIST}&page=2&order[name]=asc`,
     ]);
+  });
+
+  it('takes a tap anywhere on the switch’s 48 × 48 px, beyond its small drawing', async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: hydra([candidate], 1) }] });
+    await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);
+    const toggle = screen.getByRole('switch', { name: 'Candidats actifs' });
+    await expect.element(toggle).toBeChecked();
+    const box = toggle.element().getBoundingClientRect();
+    expect([box.width, box.height].map(Math.round)).toEqual([48, 48]);
+    f.answer({ status: 200, json: hydra([], 0) });
+    await toggle.click({ position: { x: 46, y: 2 } });
+    await expect.element(toggle).not.toBeChecked();
+    expect(f.requests.at(-1)?.url).toContain('terminer=1');
+  });
+
+  it('takes no more search text than the server accepts, so a long search is still answered', async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: hydra([candidate], 1) }] });
+    await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);
+    const field = screen.getByRole('textbox', { name: 'Recherche par nom' });
+    await field.fill('é'.repeat(101));
+    await expect.element(field).toHaveValue('é'.repeat(100));
+    f.answer({ status: 200, json: hydra([], 0) });
+    await screen.getByRole('button', { name: 'Recherche' }).click();
+    await expect.element(screen.getByText('Page 1 of 0')).toBeVisible();
+    expect(new URL(f.requests.at(-1)!.url).searchParams.get('name')).toBe('é'.repeat(100));
   });
 
   it('deletes a payment from the sheet after "Oui", then reloads', async () => {

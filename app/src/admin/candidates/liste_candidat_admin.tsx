@@ -13,6 +13,9 @@ import { ListeCandidatAdminState } from './liste_candidat_admin.state';
 import { SoldeDetailsSheet } from './solde_details_sheet';
 import './liste_candidat_admin.css';
 
+/** The most characters of a name search the server takes. */
+export const SEARCH_MAX_LENGTH = 100;
+
 /** The school's candidates, ten a page, active or finished, narrowed by name. */
 export function ListeCandidatAdminPage(values: StaffValues) {
   const [state, s] = usePageState((ctx) => new ListeCandidatAdminState(ctx, values));
@@ -25,6 +28,9 @@ export function ListeCandidatAdminPage(values: StaffValues) {
       values={values}
       busy={state.loading}
       actions={<IconButton label="Ajouter un candidat" icon={add} onClick={() => void s.openAddCandidat()} />}
+      // The body takes the drags right to the screen's edges: a drag from an edge pages too.
+      padding={false}
+      contentClassName="candidats-content"
     >
       <div className="candidats-body" {...swipe}>
         {state.loading ? (
@@ -44,6 +50,7 @@ export function ListeCandidatAdminPage(values: StaffValues) {
                 className="candidats-search__field"
                 label="Recherche par nom"
                 fill="outline"
+                maxlength={SEARCH_MAX_LENGTH}
                 value={state.searchInput}
                 onChange={(text) => s.setSearchText(text)}
               />

@@ -13,6 +13,8 @@ describe('SettingsMenu', () => {
     await renderPage(<SettingsMenu {...values} loading={false} />, f.ctx);
     await screen.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(itemTexts).toEqual(['Mot de passe', 'Paramètres', 'À propos', 'Aide', 'Déconnexion']);
+    // A modal pop-up is a dialog to readers, with a name.
+    await expect.element(screen.getByRole('dialog', { name: 'Menu' })).toBeVisible();
     await screen.getByText('Mot de passe').click();
     // The choice closes the pop-up.
     await expect.poll(itemTexts).toEqual([]);

@@ -40,7 +40,14 @@ export function SettingsMenu(values: SettingsMenuValues) {
   return (
     <>
       <IconButton label="Menu" icon={settingsSharp} onClick={(e) => setEvent(e.nativeEvent)} />
-      <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={() => setEvent(undefined)}>
+      {/* A dialog to readers: Ionic marks the pop-up modal, which only a dialog may be. */}
+      <IonPopover
+        isOpen={event !== undefined}
+        event={event}
+        role="dialog"
+        aria-label="Menu"
+        onDidDismiss={() => setEvent(undefined)}
+      >
         <IonContent>
           <IonList lines="none">
             {SETTINGS_ITEMS.map((item) => (

@@ -34,6 +34,27 @@ describe('StaffPage', () => {
     expect(f.nav.closed).toEqual([undefined]);
   });
 
+  it('wraps a long title in the header, which grows to hold all of it', async () => {
+    const title = 'Ajouter Solde - Mohamed Amine Ben Abdallah El Mansouri Trabelsi';
+    await renderPage(
+      <StaffPage title={title} values={values} busy={false}>
+        <p>corps</p>
+      </StaffPage>,
+      fakeServices().ctx,
+    );
+    const drawn = screen.getByText(title).element();
+    await expect.element(drawn).toBeVisible();
+    // Every word is drawn inside the title's box, on more than one line.
+    const box = drawn.getBoundingClientRect();
+    const area = document.querySelector('ion-header ion-title')!.getBoundingClientRect();
+    expect(drawn.scrollWidth).toBeLessThanOrEqual(drawn.clientWidth);
+    expect(box.right).toBeLessThanOrEqual(area.right);
+    expect(box.height).toBeGreaterThan(40);
+    expect(document.querySelector('ion-header')!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(
+      box.bottom,
+    );
+  });
+
   it.each([
     [false, [{ page: 'admin/help', values: { nameSociete: 'École Sfax' } }]],
     [true, []],

@@ -10,6 +10,9 @@ interface Frame {
   readonly centerTitle?: boolean;
   /** Buttons at the right of the header, before the settings menu ("+", …). */
   readonly actions?: ReactNode;
+  /** Content padding; true by default. A page whose body takes drags to its edges has none. */
+  readonly padding?: boolean;
+  readonly contentClassName?: string;
   readonly children: ReactNode;
 }
 
@@ -29,7 +32,7 @@ export type StaffPageProps = Frame & Carried;
  * page, the settings menu at its right, and the footer strip with the school name.
  */
 export function StaffPage(props: StaffPageProps) {
-  const { title, centerTitle, actions, children } = props;
+  const { title, centerTitle, actions, padding, contentClassName, children } = props;
   const menu =
     props.menu === false ? null : (
       <SettingsMenu
@@ -53,6 +56,8 @@ export function StaffPage(props: StaffPageProps) {
         ) : undefined
       }
       footer={footer}
+      padding={padding}
+      contentClassName={contentClassName}
     >
       {children}
     </PageChrome>

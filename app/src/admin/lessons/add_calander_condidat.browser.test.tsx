@@ -31,8 +31,18 @@ const select = (name: string) => screen.getByRole('button', { name: new RegExp(`
 /** A tap on the selector as drawn (its own button lies hidden under its text). */
 const tap = (name: string) =>
   screen.elementLocator((select(name).element().getRootNode() as ShadowRoot).host).click();
+/** The choices of the open selector's sheet, in order. */
 const options = () =>
-  Array.from(document.querySelectorAll('ion-select-popover ion-radio'), (radio) => radio.textContent?.trim());
+  Array.from(document.querySelectorAll('ion-action-sheet [role=radio]'), (radio) =>
+    radio.textContent?.trim(),
+  );
+/** A choice of one wheel of the day picker ('day', 'month' or 'year'). */
+const wheelOption = (column: string, text: string) =>
+  [
+    ...(document
+      .querySelector('ion-datetime')
+      ?.shadowRoot?.querySelectorAll(`.${column}-column ion-picker-column-option`) ?? []),
+  ].find((option) => option.textContent === text)!;
 
 describe('AddCalendarCandidatPage', () => {
   it('draws the form for a choice of candidate, today and one period; the switch follows the candidate', async () => {
@@ -64,21 +74,22 @@ describe('AddCalendarCandidatPage', () => {
     expect([options()[0], options().at(-1)]).toEqual(['03:00', '22:30']);
     await screen.getByRole('radio', { name: '08:30' }).click();
     await expect.element(select('Heure de début')).toHaveAccessibleName('Heure de début, 08:30');
-    await expect.poll(() => document.querySelector('ion-select-popover')).toBeNull();
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
     await tap('Heure de fin');
     await expect.poll(() => options().length).toBe(40);
     expect([options()[0], options().at(-1)]).toEqual(['04:00', '23:30']);
   });
 
-  it('picks a day in the French calendar, up to today, with buttons as written', async () => {
+  it('picks a day on the French wheels, up to today, with buttons as written', async () => {
     await open([choices]);
     await screen.getByRole('button', { name: 'Date 2025-01-06' }).click();
-    await expect.element(screen.getByText('janvier 2025')).toBeVisible();
-    await expect.element(screen.getByRole('button', { name: /^mardi 7 janvier/ })).toBeDisabled();
+    await expect.element(screen.getByRole('dialog', { name: 'Date' })).toBeVisible();
+    await expect.poll(() => wheelOption('day', '6')).toBeDefined();
+    expect(wheelOption('day', '7')).toBeUndefined();
     expect(
       ['Annuler', 'OK'].map((name) => drawnText(screen.getByRole('button', { name }).element())),
     ).toEqual(['Annuler', 'OK']);
-    await screen.getByRole('button', { name: /^jeudi 2 janvier/ }).click();
+    await screen.elementLocator(wheelOption('day', '2')).click();
     await screen.getByRole('button', { name: 'OK' }).click();
     await expect.element(screen.getByText('2025-01-02')).toBeVisible();
   });

@@ -142,7 +142,11 @@ function Choice<V extends string | number>(props: ChoiceProps<V>) {
         className={error === undefined ? undefined : 'ion-invalid ion-touched'}
         aria-label={label}
         placeholder={hint}
-        interface="popover"
+        // A sheet of choices: Ionic's pop-up list is a list holding a radio group, which readers
+        // are not told how to read.
+        interface="action-sheet"
+        interfaceOptions={{ htmlAttributes: { 'aria-label': label } }}
+        cancelText="Annuler"
         disabled={disabled}
         value={value ?? undefined}
         errorText={error}

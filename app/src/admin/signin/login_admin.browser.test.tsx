@@ -42,6 +42,11 @@ describe('LoginAdminPage', () => {
     await renderPage(<LoginAdminPage />, f.ctx);
     const name = screen.getByRole('textbox', { name: "Nom d'utilisateur" });
     await expect.element(name).toHaveValue('admin');
+    // What a password manager needs to offer and keep the staff's credentials.
+    await expect.element(name).toHaveAttribute('autocomplete', 'username');
+    await expect
+      .element(screen.getByLabelText('Mot de passe'))
+      .toHaveAttribute('autocomplete', 'current-password');
     await expect.element(screen.getByText('Version: 1.0.0 | Mise à jour: 1.0.0')).toBeVisible();
     await expect
       .element(screen.getByRole('button', { name: "Mettre à jour l'application" }))

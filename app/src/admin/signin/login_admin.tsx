@@ -33,9 +33,9 @@ export function LoginAdminPage() {
       <div className="login-admin__column">
         <TextField
           className="login-admin__field"
-          fill="outline"
           label="Nom d'utilisateur"
           tooltip="Entrez votre nom d'utilisateur"
+          autocomplete="username"
           icon={person}
           value={state.username}
           onChange={(text) => login.setUsername(text)}
@@ -43,10 +43,10 @@ export function LoginAdminPage() {
         />
         <TextField
           className="login-admin__field"
-          fill="outline"
           label="Mot de passe"
           tooltip="Entrez votre mot de passe"
           type="password"
+          autocomplete="current-password"
           icon={lockClosed}
           value={state.password}
           onChange={(text) => login.setPassword(text)}

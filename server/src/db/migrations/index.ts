@@ -4,6 +4,10 @@ import { sql as tokensAfter } from './0002_tokens_after.js';
 import { sql as lessonTotals } from './0003_lesson_totals.js';
 import { run as fillCodeDigests, sql as codeDigest } from './0004_candidate_code_digest.js';
 import { sql as codeFailures } from './0005_code_failures.js';
+import { sql as tokenGenerations } from './0006_token_generations.js';
+import { sql as loginFailures } from './0007_login_failures.js';
+import { sql as candidateCounts } from './0008_candidate_counts.js';
+import { run as paymentDatesInUtc, sql as paymentDates } from './0009_payment_dates_utc.js';
 
 export interface Migration {
   version: number;
@@ -20,4 +24,8 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'lesson totals', sql: lessonTotals },
   { version: 4, name: 'candidate code digest', sql: codeDigest, run: fillCodeDigests },
   { version: 5, name: 'code failures', sql: codeFailures },
+  { version: 6, name: 'token generations', sql: tokenGenerations },
+  { version: 7, name: 'login failures', sql: loginFailures },
+  { version: 8, name: 'candidate counts', sql: candidateCounts },
+  { version: 9, name: 'payment dates in UTC', sql: paymentDates, run: paymentDatesInUtc },
 ];

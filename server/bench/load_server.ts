@@ -1,0 +1,68 @@
+// The server process of the load run: the real app, and beside it a bare route that sends the
+// candidate list's own queries to the same database file with nothing around them. Started by
+// load.ts, which reads the two ports from the first line this prints.
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { createQueries } from '../src/db/queries.js';
+import { candidatRecord, hydraCollection } from '../src/records.js';
+
+const PER_PAGE = 10;
+
+const port = (address: AddressInfo | string | null): number =>
+  typeof address === 'object' && address ? address.port : 0;
+
+async function main(): Promise<void> {
+  const file = process.env.LOAD_DB;
+  const secret = process.env.LOAD_SECRET;
+  if (!file || !secret) throw new Error('LOAD_DB and LOAD_SECRET are set by load.ts.');
+
+  const db = openDatabase(file);
+  const app = await buildApp({ db, secret: Buffer.from(secret, 'hex') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+
+  // no token check, no hook, no validation, no answer schema: the queries and the records alone
+  const bareDb = openDatabase(file);
+  const queries = createQueries(bareDb);
+  const bare = Fastify();
+  bare.get('/api/candidats', async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    const page = Number(q.page ?? 1);
+    const order = q['order[name]'] === 'desc' ? 'desc' : 'asc';
+    const terminer = q.terminer === '0' ? 0 : q.terminer === '1' ? 1 : undefined;
+    const name = q.name?.trim() || undefined;
+    const { members, total } = queries.candidats.list({
+      societeId: Number(q['societe.id']),
+      terminer,
+      name,
+      order,
+      page,
+      perPage: PER_PAGE,
+    });
+    const view: Record<string, string> = { 'societe.id': String(q['societe.id']) };
+    if (terminer !== undefined) view.terminer = String(terminer);
+    view['order[name]'] = order;
+    if (name) view.name = name;
+    return hydraCollection('Candidat', '/api/candidats', members.map(candidatRecord), total, {
+      query: view,
+      page,
+      perPage: PER_PAGE,
+    });
+  });
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+
+  process.once('SIGTERM', () => {
+    void Promise.all([app.close(), bare.close()]).finally(() => {
+      db.close();
+      bareDb.close();
+      process.exit(0);
+    });
+  });
+  console.log(JSON.stringify({ app: port(app.server.address()), bare: port(bare.server.address()) }));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
