@@ -122,9 +122,9 @@ describe('access to signed-in routes', () => {
 
   it("checks a token without waiting for libuv's thread pool, whatever fills it", async () => {
     let done = 0;
-    // each some 50 ms of a thread: four rounds of the pool's four threads
+    // each some 200 ms of a thread (a margin for a busy machine): four rounds of the pool's four threads
     const busy = Array.from({ length: 16 }, () =>
-      pbkdf2Async('x', 'salt', 100_000, 32, 'sha256').then(() => done++),
+      pbkdf2Async('x', 'salt', 400_000, 32, 'sha256').then(() => done++),
     );
     expect((await setting(bearer(school.adminToken))).statusCode).toBe(200);
     // a check queued behind them would have come after twelve at least

@@ -30,8 +30,8 @@ interface Thread {
 // Plain JavaScript, run by the worker as it is (no TypeScript loader there): the library is
 // required by the path this module resolves.
 const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const argon2 = require(workerData.library);
+const { parentPort, workerData: shared } = require('node:worker_threads');
+const argon2 = require(shared.library);
 parentPort.on('message', ({ id, task }) => {
   try {
     const value = task.op === 'hash'

@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
-import { calendar, cash, create, grid, save } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '@ionic/react';
+import { calendar, cash, create, grid } from 'ionicons/icons';
 import { useState } from 'react';
 import { TextField } from '../../ui/text_field';
 import { DayPicker } from '../../ui/day_picker';
+import { SaveButton } from '../../ui/save_button';
 import { usePageState } from '../../ui/use_page_state';
 import {
   AddSoldeCandidatAdminState,
@@ -75,22 +67,7 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
             />
           </IonItem>
         </IonList>
-        <IonButton
-          expand="block"
-          type="submit"
-          disabled={state.saving}
-          aria-label="Enregistrer"
-          className="add-solde__save"
-        >
-          {state.saving ? (
-            <IonSpinner className="add-solde__spinner" />
-          ) : (
-            <>
-              <IonIcon slot="start" icon={save} aria-hidden="true" />
-              Enregistrer
-            </>
-          )}
-        </IonButton>
+        <SaveButton saving={state.saving} className="add-solde__save" />
       </form>
       <DayPicker
         isOpen={picking}

@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
-import { calendar, hourglassOutline, leaf, person, save, time, timeOutline } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { calendar, hourglassOutline, leaf, person, time, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { dayText } from '../../platform/french_dates';
 import { DayPicker } from '../../ui/day_picker';
+import { SaveButton } from '../../ui/save_button';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import {
@@ -89,22 +80,7 @@ export function AddCalendarCandidatPage(values: AddCalendarValues) {
             </IonToggle>
           </IonItem>
         </IonList>
-        <IonButton
-          className="add-calendar__save"
-          expand="block"
-          type="submit"
-          disabled={state.saving}
-          aria-label="Enregistrer"
-        >
-          {state.saving ? (
-            <IonSpinner className="add-calendar__spinner" />
-          ) : (
-            <>
-              <IonIcon slot="start" icon={save} aria-hidden="true" />
-              Enregistrer
-            </>
-          )}
-        </IonButton>
+        <SaveButton saving={state.saving} className="add-calendar__save" />
       </form>
       <DayPicker
         isOpen={picking}
