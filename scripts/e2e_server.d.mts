@@ -3,4 +3,4 @@ export interface E2eServer {
   readonly url: string;
   stop(): Promise<void>;
 }
-export function startE2eServer(options: { demoPassword: string }): Promise<E2eServer>;
+export function startE2eServer(options: { demoPassword: string; staticDir?: string }): Promise<E2eServer>;

@@ -13,10 +13,13 @@ const LISTENING = /Server listening on (http:\/\/[^/\s]+)\//;
 const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 
-/** Resolves once the server listens, with its root URL and `stop`, which ends it and removes its data. */
-export async function startE2eServer({ demoPassword }) {
-  if (!existsSync(join(STATIC_DIR, 'index.html'))) {
-    throw new Error('No end-to-end build in app/dist-e2e: run "npm run build:e2e" first.');
+/**
+ * Resolves once the server listens, with its root URL and `stop`, which ends it and removes its data.
+ * It serves the end-to-end build unless `staticDir` names another.
+ */
+export async function startE2eServer({ demoPassword, staticDir = STATIC_DIR }) {
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`No client build in ${staticDir}: build it first ("npm run build:e2e" for the tests).`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -27,7 +30,7 @@ export async function startE2eServer({ demoPassword }) {
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,
-      STATIC_DIR,
+      STATIC_DIR: staticDir,
       DEMO_PASSWORD: demoPassword,
       SUPER_DEVICE_KEY: DEMO_SETTINGS.VITE_SUPER_DEVICE_KEY,
     },

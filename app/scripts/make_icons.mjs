@@ -5,6 +5,7 @@
 //   maskable-512.png  the badge on a full square of its own blue, for launchers that cut their own
 //                     shape (its wheel stays inside the central circle every shape keeps)
 //   apple-touch-icon.png  the same full square at 180 px: the home screen of iOS rounds its corners
+//   badge-64.png      the badge as it is, smaller, for the pages that show it small
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -15,6 +16,7 @@ const ICONS = [
   { file: 'icon-512.png', size: 512, fill: false },
   { file: 'maskable-512.png', size: 512, fill: true },
   { file: 'apple-touch-icon.png', size: 180, fill: true },
+  { file: 'badge-64.png', size: 64, fill: false },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -20,6 +20,9 @@ function Counter() {
   );
 }
 
+// A view whose code never arrives: the page stays on its loading frame.
+const NeverFetched = lazy(() => new Promise<{ default: ComponentType<object> }>(() => undefined));
+
 function Crashing(): never {
   throw new Error('view exploded');
 }
@@ -40,6 +43,7 @@ function setup() {
   const views: Partial<Record<PageKey, ComponentType<object>>> = {
     'admin/help': Counter,
     'admin/about_us_page': Crashing,
+    'admin/setting_company_page': NeverFetched,
   };
   const resolve: PageResolver = (request) => ({
     View: views[request.page] ?? (() => <p>autre page</p>),
@@ -72,6 +76,19 @@ describe('StackView', () => {
     expect(log.lines).toContain('Page crashed: view exploded');
     // Trying the same code again would crash again: only the way back is offered.
     expect(screen.getByRole('button', { name: 'Réessayer' }).query()).toBeNull();
+    await screen.getByRole('button', { name: 'Retour' }).click();
+    await expect.element(screen.getByText('accueil')).toBeVisible();
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it("while a page's code is fetched, it shows its header and a spinner; its back arrow closes it", async () => {
+    const { stack, app, resolve } = setup();
+    await render(<StackView stack={stack} app={app} resolve={resolve} startScreen={() => <p>accueil</p>} />);
+    void stack.push(page('admin/setting_company_page', { token: 't', societeId: 1, nameSociete: '' }));
+    await expect
+      .element(screen.getByRole('heading', { name: 'Titre de admin/setting_company_page' }))
+      .toBeVisible();
+    await expect.element(screen.getByLabelText('Chargement')).toBeInTheDocument();
     await screen.getByRole('button', { name: 'Retour' }).click();
     await expect.element(screen.getByText('accueil')).toBeVisible();
     expect(stack.pages).toHaveLength(1);

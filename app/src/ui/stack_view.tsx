@@ -2,6 +2,7 @@ import { Suspense, useMemo, useState, useSyncExternalStore, type ComponentType, 
 import type { NavigationStack, StackEntry } from './navigation_stack';
 import type { PageRequest } from './page_request';
 import { PageErrorBoundary, type NoticeHeader } from './page_error_boundary';
+import { PageLoading } from './page_notice';
 import { pageServices, type AppServices, type PageHost } from './services';
 import { ServicesContext } from './services_context';
 
@@ -77,15 +78,7 @@ function PageFrame({
           header={header}
           onRetry={request ? () => setPage(resolve(request)) : undefined}
         >
-          <Suspense
-            fallback={
-              <div className="ion-page page-loading">
-                <ion-spinner aria-label="Chargement" />
-              </div>
-            }
-          >
-            {content}
-          </Suspense>
+          <Suspense fallback={<PageLoading header={header} />}>{content}</Suspense>
         </PageErrorBoundary>
       </ServicesContext.Provider>
     </div>

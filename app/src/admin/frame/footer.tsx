@@ -1,5 +1,6 @@
 import { IonFooter, IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
+import { AppBadge } from '../../ui/app_badge';
 import './footer.css';
 
 export const BRAND = 'Mireton';
@@ -13,7 +14,7 @@ export function FooterPage({ nameSociete }: { readonly nameSociete: string }) {
         <span className="footer-page__text">{nameSociete}</span>
       </div>
       <div className="footer-page__group">
-        <img src="/assets/icon.png" alt="" width={24} height={24} />
+        <AppBadge size={24} />
         <span className="footer-page__text">{BRAND}</span>
       </div>
     </IonFooter>

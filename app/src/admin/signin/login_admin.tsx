@@ -1,6 +1,7 @@
 import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { downloadOutline, lockClosed, person } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { AppBadge } from '../../ui/app_badge';
 import { PageChrome } from '../../ui/page_chrome';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
@@ -26,7 +27,7 @@ export function LoginAdminPage() {
       footer={
         <IonFooter className="login-admin__strip" title="Version actuelle de l'application">
           <span>{`Version: ${state.installedVersion} | Mise à jour: ${state.serverVersion}`}</span>
-          <img src="/assets/icon.png" alt="" width={32} height={32} />
+          <AppBadge size={32} />
         </IonFooter>
       }
     >
