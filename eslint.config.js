@@ -15,6 +15,12 @@ const platformOnly = {
     { name: '@capacitor/clipboard', message: 'Device facilities live in src/platform/.' },
   ],
 };
+// Screens take Ionic's components from src/ui/ionic, which wraps them so that each chunk carries
+// only those it uses; Ionic's own React package is reached there alone (its overlays).
+const ionicWrappers = {
+  name: '@ionic/react',
+  message: "Import Ionic's components from src/ui/ionic.",
+};
 const browserFacilities = [
   { name: 'localStorage', message: 'Use the stores of src/platform/.' },
   { name: 'sessionStorage', message: 'Use the stores of src/platform/.' },
@@ -58,7 +64,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'app/layers': 'error',
-      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-imports': ['error', { paths: [...platformOnly.paths, ionicWrappers] }],
       'no-restricted-globals': ['error', ...browserFacilities],
       'no-restricted-properties': ['error', ...browserMembers],
     },
@@ -80,6 +86,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['app/src/ui/ionic/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/src/test/**/*.{ts,tsx}'],

@@ -12,7 +12,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 // Ionic's packages declare no sideEffects; its components only register themselves when
 // imported, so marking them side-effect free lets the build drop the ones a chunk never uses.
-const SIDE_EFFECT_FREE = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
+// The same holds for our wrappers of them (src/ui/ionic): a screen that imports one family from
+// their index does not bring the others along.
+const SIDE_EFFECT_FREE =
+  /node_modules[\\/](@ionic[\\/](core|react)|ionicons|@stencil[\\/]react-output-target)[\\/]|[\\/]src[\\/]ui[\\/]ionic[\\/]/;
 
 const NAME = 'Auto-école : planning des leçons';
 const DESCRIPTION =

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../ui/ionic';
 import { call } from 'ionicons/icons';
 import { FooterPage } from '../admin/frame/footer';
 import type { CandidatLesson } from '../records/candidat_lessons';

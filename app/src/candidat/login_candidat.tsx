@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonToolbar } from '../ui/ionic';
 import { arrowBack, key } from 'ionicons/icons';
 import { IconButton } from '../ui/icon_button';
 import { TextField } from '../ui/text_field';

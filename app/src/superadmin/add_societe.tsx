@@ -1,4 +1,4 @@
-import { IonItem, IonToggle } from '@ionic/react';
+import { IonItem, IonToggle } from '../ui/ionic';
 import { usePageState } from '../ui/use_page_state';
 import { OutcomeLines, SubmitButton, SuperAdminPage, SuperField } from './login_super.fields';
 import { AddSocieteState, type AddSocieteValues, type SocieteTextField } from './add_societe.state';

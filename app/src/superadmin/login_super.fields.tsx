@@ -1,6 +1,6 @@
 // The pieces the three super-administration screens draw alike: their light-blue frame, the
 // white outlined fields, the red and green lines under them and the button with its progress.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../ui/ionic';
 import type { ComponentProps, FormEvent, ReactNode } from 'react';
 import { PageChrome } from '../ui/page_chrome';
 import { TextField } from '../ui/text_field';

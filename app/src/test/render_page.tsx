@@ -1,5 +1,4 @@
 // Browser tests of a view: the page drawn inside the app's root, with fake services.
-import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { setupIonic } from '../ui/ionic_shell';
@@ -9,9 +8,9 @@ import type { Services } from '../ui/services';
 export async function renderPage(view: ReactNode, ctx: Services) {
   setupIonic(false);
   return render(
-    <IonApp>
+    <ion-app>
       <ServicesContext.Provider value={ctx}>{view}</ServicesContext.Provider>
-    </IonApp>,
+    </ion-app>,
   );
 }
 

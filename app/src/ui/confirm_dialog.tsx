@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './ionic';
 import { useBackWhileOpen } from './use_back_while_open';
 
 interface Props {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal } from './ionic';
 import { useRef } from 'react';
 import { useBackWhileOpen } from './use_back_while_open';
 import './day_picker.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from './ionic';
 import { save } from 'ionicons/icons';
 import './save_button.css';
 

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackWhileOpen } from './use_back_while_open';
 import './sheet.css';

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from './ionic';
 import type { KeyboardEvent } from 'react';
 
 interface Props {

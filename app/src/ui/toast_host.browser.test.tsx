@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { IonApp } from '@ionic/react';
 import { setupIonic } from './ionic_shell';
 import { MessageQueue } from './toasts';
 import { ToastHost } from './toast_host';
@@ -11,9 +10,9 @@ describe('ToastHost', () => {
     setupIonic(false);
     const queue = new MessageQueue();
     await render(
-      <IonApp>
+      <ion-app>
         <ToastHost queue={queue} />
-      </IonApp>,
+      </ion-app>,
     );
     queue.show('premier', { durationMs: 300 });
     queue.show('second', { durationMs: 300 });

@@ -1,5 +1,5 @@
 // The pieces the two candidate forms draw alike.
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonSelect, IonSelectOption } from '../../ui/ionic';
 import { school } from 'ionicons/icons';
 import type { ProfItem } from '../../records/prof';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonSpinner } from '../../ui/ionic';
 import { add, call, idCard, person } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { TextField } from '../../ui/text_field';

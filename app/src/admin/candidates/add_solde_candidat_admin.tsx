@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from '../../ui/ionic';
 import { calendar, cash, create, grid } from 'ionicons/icons';
 import { useState } from 'react';
 import { TextField } from '../../ui/text_field';

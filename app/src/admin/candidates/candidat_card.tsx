@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent, IonIcon } from '../../ui/ionic';
 import { call, car, cash, checkmarkCircle, codeSlash, create, wallet } from 'ionicons/icons';
 import { IconButton } from '../../ui/icon_button';
 import { formatDinars } from '../../ui/money';

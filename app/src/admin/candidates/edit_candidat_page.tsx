@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonSpinner, IonToggle } from '../../ui/ionic';
 import { call, cash, idCard, person, save } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';

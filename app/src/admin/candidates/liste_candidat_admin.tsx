@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { ConfirmDialog } from '../../ui/confirm_dialog';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '../../ui/ionic';
 import { book, car, documentText, informationCircle, trash } from 'ionicons/icons';
 import { IconButton } from '../../ui/icon_button';
 import { BottomSheet } from '../../ui/sheet';

@@ -1,4 +1,4 @@
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonFooter, IonIcon } from '../../ui/ionic';
 import { business } from 'ionicons/icons';
 import { AppBadge } from '../../ui/app_badge';
 import './footer.css';

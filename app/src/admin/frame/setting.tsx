@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '../../ui/ionic';
 import {
   helpCircle,
   informationCircle,

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToggle } from '../../ui/ionic';
 import { calendar, hourglassOutline, leaf, person, time, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { dayText } from '../../platform/french_dates';

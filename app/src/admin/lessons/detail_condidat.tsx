@@ -1,4 +1,4 @@
-import { IonAlert, IonCard } from '@ionic/react';
+import { IonAlert, IonCard } from '../../ui/ionic';
 import { useBackWhileOpen } from '../../ui/use_back_while_open';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';

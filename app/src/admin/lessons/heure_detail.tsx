@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '../../ui/ionic';
 import { arrowBack, arrowForward, car, close, trash } from 'ionicons/icons';
 import { memo } from 'react';
 import type { StaffValues } from '../../pages/catalog';

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '../../ui/ionic';
 import { add, call, timer } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { IconButton } from '../../ui/icon_button';

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';

@@ -21,7 +21,9 @@ const listed = (prof: unknown[], pub: unknown[] = []): ScriptedAnswer => ({
 const tileOf = (name: string) =>
   [...document.querySelectorAll('.prof-tile')].find((e) => e.querySelector('h3')?.textContent === name)!;
 const buttonsOf = (name: string) =>
-  [...tileOf(name).querySelectorAll('ion-button')].map((b) => b.getAttribute('aria-label'));
+  [...tileOf(name).querySelectorAll('ion-button')].map(
+    (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? b.getAttribute('aria-label'),
+  );
 const switchTitle = () => document.querySelector('.list-prof__switch ion-toggle')?.textContent;
 const sectionTitle = () => document.querySelector('.list-prof__title')?.textContent;
 

@@ -1,4 +1,4 @@
-import { IonBadge, IonButton, IonFab, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonBadge, IonButton, IonFab, IonIcon, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add, calendar, checkmarkCircle, close, eye, link, pencil } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import type { ProfItem, Publication } from '../../records/prof';

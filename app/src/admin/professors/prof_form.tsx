@@ -1,5 +1,5 @@
 // The pieces the add and edit professor forms draw alike.
-import { IonButton, IonIcon, IonItem, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonSpinner, IonToggle } from '../../ui/ionic';
 import { call, hourglass, lockClosed, mail, person, personCircle, phonePortrait, save } from 'ionicons/icons';
 import type { FormEvent, ReactNode } from 'react';
 import { TextField } from '../../ui/text_field';

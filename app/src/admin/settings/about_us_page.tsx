@@ -1,4 +1,4 @@
-import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonCard, IonIcon, IonItem, IonLabel } from '../../ui/ionic';
 import { alertCircle, call, link, mail, person } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { usePageState } from '../../ui/use_page_state';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
 import { checkmarkCircle, lockClosed, lockOpen, refreshCircle } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';

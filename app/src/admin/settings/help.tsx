@@ -1,4 +1,4 @@
-import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '../../ui/ionic';
 import { ellipse } from 'ionicons/icons';
 import { StaffPage } from '../frame/staff_page';
 import { HELP_SECTIONS, type HelpSection } from './help_content';

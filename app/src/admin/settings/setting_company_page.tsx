@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonCard, IonIcon } from '../../ui/ionic';
 import { cashOutline, lockClosed, save as saveIcon } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { Centered, CenteredSpinner } from '../../ui/centered';

@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../../ui/ionic';
 import type { StaffValues } from '../../pages/catalog';
 import { useServices } from '../../ui/services_context';
 import { StaffPage } from '../frame/staff_page';

@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonSpinner } from '../../ui/ionic';
 import { downloadOutline, lockClosed, person } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { AppBadge } from '../../ui/app_badge';
