@@ -46,6 +46,16 @@ export function calendarQueries(db: Db) {
     `INSERT INTO calendars (societe_id, candidat_id, prof_id, date_conduite, periode, heur_debut, heur_fin, in_parc)
      VALUES (@societeId, @candidatId, @profId, @dateConduite, @periode, @heurDebut, @heurFin, @inParc)`,
   );
+  // on calendars_prof_day: a lesson of that professor, day and times, with that candidate
+  const same = db
+    .prepare<[NewLesson], number>(
+      `SELECT id FROM calendars
+        WHERE prof_id IS @profId AND societe_id = @societeId AND date_conduite = @dateConduite
+          AND candidat_id = @candidatId AND heur_debut = @heurDebut AND heur_fin = @heurFin
+          AND periode = @periode AND in_parc = @inParc
+        LIMIT 1`,
+    )
+    .pluck();
   const find = db.prepare<[number, number], Lesson>(
     `SELECT id, societe_id AS societeId, candidat_id AS candidatId, prof_id AS profId,
             date_conduite AS dateConduite, periode, heur_debut AS heurDebut, heur_fin AS heurFin,
@@ -81,8 +91,21 @@ export function calendarQueries(db: Db) {
     )
     .pluck();
 
+  const record = db.transaction((lesson: NewLesson): { id: number; created: boolean } => {
+    const existing = lesson.heurDebut !== null && lesson.heurFin !== null ? same.get(lesson) : undefined;
+    if (existing !== undefined) return { id: existing, created: false };
+    return { id: Number(insert.run(lesson).lastInsertRowid), created: true };
+  });
+
   return {
     insert: (lesson: NewLesson): number => Number(insert.run(lesson).lastInsertRowid),
+    /**
+     * Records the lesson, unless the very same one (professor, candidate, day, start and end, periods,
+     * in-parc flag) is there already: a form sent again after its answer was lost on the way must not
+     * count the hours twice. Lessons without both times are always recorded (two of a day may be
+     * alike).
+     */
+    recordOnce: (lesson: NewLesson): { id: number; created: boolean } => record(lesson),
     /** The lesson when it belongs to that school. */
     find: (id: number, societeId: number): Lesson | undefined => find.get(id, societeId),
     /** Deletes the lesson when it belongs to that school. */

@@ -83,6 +83,24 @@ describe('POST /api/calendars', () => {
     expect(json(response)).toMatchObject(over);
   });
 
+  it('records a lesson sent again once, answering the first record; a lesson without times each time', async () => {
+    const lesson = form({ dateConduite: '2024-06-03', heurDebut: '14:00', heurFin: '15:00', periode: 1 });
+    const first = await post(lesson);
+    expect(first.statusCode).toBe(201);
+    const before = Number(lessons());
+    const again = await post(lesson);
+    expect(again.statusCode).toBe(200);
+    expect(json(again)).toEqual(json(first));
+    expect(lessons()).toBe(before);
+    // another time of the same day, or the same time another day, is another lesson
+    expect((await post({ ...lesson, heurFin: '16:00', periode: 2 })).statusCode).toBe(201);
+    expect((await post({ ...lesson, dateConduite: '2024-06-04' })).statusCode).toBe(201);
+    const untimed = form({ dateConduite: '2024-06-05', heurDebut: null, heurFin: null });
+    expect((await post(untimed)).statusCode).toBe(201);
+    expect((await post(untimed)).statusCode).toBe(201);
+    expect(lessons()).toBe(before + 4);
+  });
+
   it("lets an administrator record a lesson for any professor of the school, with the professor's candidate", async () => {
     const response = await post(
       form({ prof: String(colleague.id), candidat: String(colleagues) }),

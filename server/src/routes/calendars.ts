@@ -96,7 +96,8 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
         summary: 'Records a lesson of a professor with one of his candidates',
         querystring: schoolQuery,
         body: lessonBody,
-        response: answers({ 201: calendarSchema }),
+        // 200: the same lesson was recorded already, and is answered as it is
+        response: answers({ 200: calendarSchema, 201: calendarSchema }),
       },
       config: { access: SCHOOL_STAFF },
     },
@@ -113,7 +114,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       if (body.heurDebut !== null && body.heurFin !== null && body.heurFin <= body.heurDebut) {
         throw badRequest('body/heurFin must come after body/heurDebut');
       }
-      const id = queries.calendars.insert({
+      const { id, created } = queries.calendars.recordOnce({
         societeId,
         candidatId: candidat.id,
         profId,
@@ -125,6 +126,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       });
       const lesson = queries.calendars.find(id, societeId);
       if (!lesson) throw notFound();
+      if (!created) return reply.code(200).send(calendarRecord(lesson));
       return reply.code(201).header('location', iri('calendars', id)).send(calendarRecord(lesson));
     },
   );
