@@ -24,7 +24,15 @@ const required = (message: string) => (text: string) => (text === '' ? message :
 
 export const validateName = required('Le nom  est requis');
 export const validateUsername = required("Le nom d'utilisateur est requis");
-export const validatePassword = required('Le mot de passe est requis');
+// The server takes no password of fewer characters (code points); said here under the field
+// rather than by the add's generic failure.
+export const MIN_PASSWORD_LENGTH = 8;
+export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
+
+export function validatePassword(text: string): string | null {
+  if (text === '') return 'Le mot de passe est requis';
+  return [...text].length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : null;
+}
 
 export { validatePhone };
 

@@ -8,7 +8,7 @@ import {
   type Answer,
   type ScriptedAnswer,
 } from '../../test/fake_services';
-import { AddProfState, validatePhone, validatePhonePerso } from './add_prof_page.state';
+import { AddProfState, validatePassword, validatePhone, validatePhonePerso } from './add_prof_page.state';
 import type { ProfTextField } from './prof_fields';
 
 const NOT_TUNISIAN = 'Veuillez entrer un numéro tunisien valide';
@@ -47,6 +47,17 @@ describe('validators', () => {
   ])('the phone %j gives %j, and so does the personal phone', (text, message) => {
     expect(validatePhone(text)).toBe(message);
     expect(validatePhonePerso(text)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Le mot de passe est requis'],
+    ['1234567', 'Le mot de passe doit contenir au moins 8 caractères'],
+    // characters, not UTF-16 units: seven letters one of which is outside the basic plane
+    ['abcdef𝔸', 'Le mot de passe doit contenir au moins 8 caractères'],
+    ['12345678', null],
+    ['        ', null],
+  ])('the password %j gives %j', (text, message) => {
+    expect(validatePassword(text)).toBe(message);
   });
 
   it('an empty phone is asked for; an empty personal phone is fine', () => {
