@@ -12,70 +12,21 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { signToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
-import { createQueries } from '../src/db/queries.js';
-import { localDate, utcDateTime } from '../src/lib/datetime.js';
-import { seededRandom } from '../src/lib/random.js';
+import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
 
-const CANDIDATES = 10_000;
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
 const WARM_UP_SECONDS = 1;
 
-const FIRST = ['Amira', 'Yassine', 'Inès', 'Mehdi', 'Chaïma', 'Oussama', 'Rim', 'Skander', 'Eya', 'Firas'];
-const LAST = ['Ben Ali', 'Trabelsi', 'Bouazizi', 'Jlassi', 'Dridi', 'Hammami', 'Karray', 'Mejri', 'Sassi'];
-
-/** The candidate bench's school: each candidate with three payments and five lessons. */
+/** The candidate bench's school, in a file the servers then open. */
 function fill(file: string): { societeId: number; admin: number } {
   const db = openDatabase(file);
   try {
-    const q = createQueries(db);
-    const rand = seededRandom(42);
-    const pick = <T>(items: readonly T[]) => items[Math.floor(rand() * items.length)] as T;
-    const societeId = q.societes.insert({ name: 'Auto-école Charge', prix: 25 });
     // nobody signs in: the token is signed here, the hash is never verified
-    const passwordHash = 'not-a-hash';
-    const admin = q.utilisateurs.insert({
-      username: 'admin',
-      passwordHash,
-      roles: ['ROLE_ADMIN'],
-      societeId,
+    const { societeId, admin } = seedCandidateSchool(db, {
+      name: 'Auto-école Charge',
+      passwordHash: 'not-a-hash',
     });
-    const prof = q.utilisateurs.insert({ username: 'prof', passwordHash, roles: ['ROLE_USER'], societeId });
-    const now = Date.now();
-    db.transaction(() => {
-      for (let i = 0; i < CANDIDATES; i++) {
-        const { id } = q.candidats.insert({
-          societeId,
-          profId: prof,
-          name: `${pick(FIRST)} ${pick(LAST)} ${i}`,
-          phone: `2${String(i).padStart(7, '0')}`,
-          cin: String(10_000_000 + i),
-          terminer: rand() < 0.2 ? 1 : 0,
-          prixHeure: 25,
-        });
-        for (const typeSolde of ['I', 'H', 'H'] as const) {
-          q.soldes.insert({
-            candidatId: id,
-            typeSolde,
-            montant: '100.000',
-            dateSolde: utcDateTime(new Date(now)),
-          });
-        }
-        for (let n = 0; n < 5; n++) {
-          q.calendars.insert({
-            societeId,
-            candidatId: id,
-            profId: prof,
-            dateConduite: localDate(new Date(now - n * 86_400_000)),
-            periode: 1 + (n % 3),
-            heurDebut: '08:00',
-            heurFin: '09:00',
-            inParc: n === 4 ? 1 : 0,
-          });
-        }
-      }
-    })();
-    db.exec('ANALYZE');
     return { societeId, admin };
   } finally {
     db.close();

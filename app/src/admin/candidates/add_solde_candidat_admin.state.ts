@@ -3,10 +3,11 @@ import { staffRequest } from '../../config/http';
 import { BusyGuard, runSave } from '../../config/patterns';
 import { iri } from '../../config/url';
 import type { PageCatalog } from '../../pages/catalog';
-import { dayText, localIsoDateTime, readDay } from '../../platform/french_dates';
+import { dayText, localIsoDateTime } from '../../platform/french_dates';
 import type { SoldeKind } from '../../records/candidat';
 import { dinarsText, readMillimes, type Millimes } from '../../ui/money';
 import { PageState } from '../../ui/page_state';
+import { pickableDay } from '../../ui/pickable_days';
 import type { Services } from '../../ui/services';
 
 export type AddSoldeValues = PageCatalog['admin/add_solde_candidat_admin'];
@@ -18,9 +19,6 @@ export const SOLDE_KINDS: ReadonlyArray<{ readonly label: string; readonly code:
   { label: "Frais d'Inscription", code: 'I' },
   { label: 'Code', code: 'C' },
 ];
-
-/** The first day the date picker offers. */
-export const FIRST_DAY = '2000-01-01';
 
 export interface AddSoldeFields {
   readonly typeSolde: SoldeKind;
@@ -61,9 +59,9 @@ export class AddSoldeCandidatAdminState extends PageState<AddSoldeFields> {
     this.set({ typeSolde });
   }
 
-  /** A day picked as "yyyy-MM-dd" (a time part, if any, is dropped): midnight of that day. */
+  /** A day picked as "yyyy-MM-dd" (a time part, if any, is dropped); days after today are refused. */
   pickDay(value: string): void {
-    const day = readDay(value);
+    const day = pickableDay(value, this.ctx.clock());
     if (day !== null) this.set({ dateSolde: day });
   }
 

@@ -45,9 +45,12 @@ describe('dates', () => {
     expect(s.body().dateSolde).toBe('2023-12-31T00:00:00.000');
     s.pickDay('2022-02-01T10:30:00');
     expect(s.body().dateSolde).toBe('2022-02-01T00:00:00.000');
-    // A day that does not exist changes nothing.
-    s.pickDay('2022-02-30');
+    // A day that does not exist, or one the picker does not offer, changes nothing.
+    for (const refused of ['2022-02-30', '2024-05-04', '1999-12-31']) s.pickDay(refused);
     expect(s.body().dateSolde).toBe('2022-02-01T00:00:00.000');
+    s.pickDay('2024-05-03');
+    expect(s.body().dateSolde).toBe('2024-05-03T00:00:00.000');
+    s.pickDay('2022-02-01');
     expect(s.lastDay()).toBe('2024-05-03');
   });
 });

@@ -5,9 +5,9 @@ import { TextField } from '../../ui/text_field';
 import { DayPicker } from '../../ui/day_picker';
 import { SaveButton } from '../../ui/save_button';
 import { usePageState } from '../../ui/use_page_state';
+import { FIRST_DAY } from '../../ui/pickable_days';
 import {
   AddSoldeCandidatAdminState,
-  FIRST_DAY,
   localDay,
   SOLDE_KINDS,
   type AddSoldeValues,

@@ -4,7 +4,7 @@ import { staffRequest } from '../../config/http';
 import { BusyGuard, runLoad, runSave } from '../../config/patterns';
 import { hydraCollection } from '../../config/schema';
 import type { PageCatalog } from '../../pages/catalog';
-import { dayText, hourAfter, readDay } from '../../platform/french_dates';
+import { dayText, hourAfter } from '../../platform/french_dates';
 import {
   candidatChoiceSchema,
   candidatParcSchema,
@@ -12,15 +12,13 @@ import {
 } from '../../records/candidat_lessons';
 import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
+import { pickableDay } from '../../ui/pickable_days';
 import type { Services } from '../../ui/services';
 
 export type AddCalendarValues = PageCatalog['admin/add_calander_condidat'];
 
 export const PERIODES = [1, 2, 3, 4, 10] as const;
 export type Periode = (typeof PERIODES)[number];
-
-/** The first day the date picker offers. */
-export const FIRST_DAY = '2000-01-01';
 
 export const CANDIDAT_REQUIRED = 'Le candidat est requis';
 
@@ -155,11 +153,8 @@ export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
 
   /** A day picked as "yyyy-MM-dd" (a time part, if any, is dropped); days after today are refused. */
   pickDay(value: string): void {
-    const day = readDay(value);
-    if (day === null) return;
-    const text = dayText(day);
-    if (text < FIRST_DAY || text > this.lastDay()) return;
-    this.set({ dateConduite: day });
+    const day = pickableDay(value, this.ctx.clock());
+    if (day !== null) this.set({ dateConduite: day });
   }
 
   setPeriode(periode: Periode): void {

@@ -5,13 +5,9 @@ import { dayText } from '../../platform/french_dates';
 import { DayPicker } from '../../ui/day_picker';
 import { SaveButton } from '../../ui/save_button';
 import { usePageState } from '../../ui/use_page_state';
+import { FIRST_DAY } from '../../ui/pickable_days';
 import { StaffPage } from '../frame/staff_page';
-import {
-  AddCalendarCandidatState,
-  FIRST_DAY,
-  PERIODES,
-  type AddCalendarValues,
-} from './add_calander_condidat.state';
+import { AddCalendarCandidatState, PERIODES, type AddCalendarValues } from './add_calander_condidat.state';
 import './add_calander_condidat.css';
 
 const PERIOD_CHOICES = PERIODES.map((periode) => ({ value: periode, text: String(periode) }));
