@@ -27,11 +27,11 @@ interface Thread {
   pending: Map<number, Pending>;
 }
 
-// Plain JavaScript, run by the worker as it is (no TypeScript loader there): the library is
-// required by the path this module resolves.
+// Plain JavaScript, run by the worker as it is (no TypeScript loader there): the hashing
+// module is required by the entry file this module resolves.
 const WORKER_SOURCE = `
-const { parentPort, workerData: shared } = require('node:worker_threads');
-const argon2 = require(shared.library);
+const { parentPort, workerData } = require('node:worker_threads');
+const argon2 = require(workerData.hasherEntry);
 parentPort.on('message', ({ id, task }) => {
   try {
     const value = task.op === 'hash'
@@ -44,7 +44,7 @@ parentPort.on('message', ({ id, task }) => {
 });
 `;
 
-const LIBRARY = createRequire(import.meta.url).resolve('@node-rs/argon2');
+const HASHER_ENTRY = createRequire(import.meta.url).resolve('@node-rs/argon2');
 
 /**
  * Up to `size` worker threads, started as the load needs them; idle ones keep no process alive.
@@ -56,7 +56,7 @@ export function createHashPool(size = Math.max(1, Math.min(2, availableParalleli
   let nextId = 1;
 
   const start = (): Thread => {
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { library: LIBRARY } });
+    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { hasherEntry: HASHER_ENTRY } });
     const thread: Thread = { worker, pending: new Map() };
     worker.unref();
     worker.on('message', (answer: Answer) => {
