@@ -108,9 +108,10 @@ describe('access to signed-in routes', () => {
       'whose signature is spelled another way',
       async () => {
         const token = await sign(good());
-        const last = token.at(-1) ?? 'A';
-        // the last character carries two spare bits: its neighbour decodes to the same bytes
-        const twin = String.fromCharCode(last.charCodeAt(0) ^ 1);
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        // the last character carries two spare bits: its neighbour in the alphabet decodes to the
+        // same bytes (neighbour by index, not by character code: '-' and '_' have none there)
+        const twin = alphabet[alphabet.indexOf(token.at(-1) ?? 'A') ^ 1];
         return `${token.slice(0, -1)}${twin}`;
       },
     ],
