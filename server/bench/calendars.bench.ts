@@ -1,16 +1,9 @@
 // Times a professor's hours by week and by month and a candidate's lessons over HTTP, for one
 // professor of 2,000 lessons over two years in a school of 200,000 lessons: npm run bench -w server
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
-import { signToken } from '../src/auth/tokens.js';
-import { openDatabase } from '../src/db/database.js';
-import { createQueries } from '../src/db/queries.js';
 import { localDate } from '../src/lib/datetime.js';
 import { seededRandom } from '../src/lib/random.js';
-import { baseUrl, timeGet } from './timing.js';
+import { runBench, UNUSED_HASH, withBenchSchool, withBenchServer } from './bench_school.js';
+import { timeGet } from './timing.js';
 
 const PROFESSORS = 50;
 const LESSONS = 200_000;
@@ -21,10 +14,8 @@ const DAYS = 730;
 const BUDGET_MS = 10;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'calendars-bench-'));
-  const db = openDatabase(join(dir, 'bench.db'));
-  try {
-    const q = createQueries(db);
+  await withBenchSchool('calendars', async (school) => {
+    const { db, q, societeId, admin } = school;
     const rand = seededRandom(11);
     const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
     const today = new Date();
@@ -32,15 +23,6 @@ async function main(): Promise<void> {
     const daysAgo = (n: number) => localDate(new Date(year, month, date - n));
     const started = performance.now();
 
-    const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
-    // nobody signs in with these: the hash is never verified
-    const passwordHash = 'not-a-hash';
-    const admin = q.utilisateurs.insert({
-      username: 'admin',
-      passwordHash,
-      roles: ['ROLE_ADMIN'],
-      societeId,
-    });
     const profs: number[] = [];
     const own: number[] = [];
     db.transaction(() => {
@@ -49,7 +31,7 @@ async function main(): Promise<void> {
         profs.push(
           q.utilisateurs.insert({
             username: `prof${i}`,
-            passwordHash,
+            passwordHash: UNUSED_HASH,
             roles: ['ROLE_USER'],
             name,
             societeId,
@@ -114,17 +96,9 @@ async function main(): Promise<void> {
         .get(prof),
     );
 
-    const secret = randomBytes(32);
-    const app = await buildApp({ db, secret });
-    try {
-      const base = await baseUrl(app);
-      const now = Date.now();
-      const profToken = await signToken({ roles: ['ROLE_USER'], id: prof, societe: societeId }, secret, now);
-      const adminToken = await signToken(
-        { roles: ['ROLE_ADMIN'], id: admin, societe: societeId },
-        secret,
-        now,
-      );
+    await withBenchServer(school, async ({ base, token: tokenOf }) => {
+      const profToken = tokenOf(['ROLE_USER'], prof);
+      const adminToken = tokenOf(['ROLE_ADMIN'], admin);
       const school = `societe.id=${societeId}`;
       const cases: [string, string, string][] = [
         ['own hours, a week', `${base}/api/prof/calendars/perDay/0?${week}&${school}`, profToken],
@@ -138,16 +112,8 @@ async function main(): Promise<void> {
         ["the professor's candidates", `${base}/api/prof/candidats?${school}`, profToken],
       ];
       for (const [name, url, token] of cases) await timeGet(name, url, token, { budgetMs: BUDGET_MS });
-    } finally {
-      await app.close();
-    }
-  } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+    });
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -12,6 +12,7 @@ import { buildApp } from '../src/app.js';
 import { createPasswords } from '../src/auth/passwords.js';
 import { signToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
+import { runBench } from './bench_school.js';
 import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
 import { baseUrl, timeGet, timeLoad } from './timing.js';
 
@@ -142,7 +143,4 @@ async function paymentsPerSecond(base: string, societeId: number, candidat: stri
   return (1000 * PAYMENTS) / (performance.now() - started);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

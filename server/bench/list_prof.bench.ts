@@ -1,16 +1,9 @@
 // Times the professor list and a professor's record with his candidate count over HTTP, on a school
 // of 50 professors, 10,000 candidates and 200,000 lessons: npm run bench -w server
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
-import { signToken } from '../src/auth/tokens.js';
-import { openDatabase } from '../src/db/database.js';
-import { createQueries } from '../src/db/queries.js';
 import { localDate } from '../src/lib/datetime.js';
 import { seededRandom } from '../src/lib/random.js';
-import { baseUrl, timeGet } from './timing.js';
+import { runBench, UNUSED_HASH, withBenchSchool, withBenchServer } from './bench_school.js';
+import { timeGet } from './timing.js';
 
 const PROFESSORS = 50;
 const NON_WORKING = 5;
@@ -21,28 +14,17 @@ const VALIDATED = 5_000;
 const BUDGET_MS = 10;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'list-prof-bench-'));
-  const db = openDatabase(join(dir, 'bench.db'));
-  try {
-    const q = createQueries(db);
+  await withBenchSchool('list-prof', async (school) => {
+    const { db, q, societeId, admin } = school;
     const rand = seededRandom(7);
     const started = performance.now();
-    const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
-    // nobody signs in with these: the hash is never verified
-    const passwordHash = 'not-a-hash';
-    const admin = q.utilisateurs.insert({
-      username: 'admin',
-      passwordHash,
-      roles: ['ROLE_ADMIN'],
-      societeId,
-    });
     const profs: number[] = [];
     db.transaction(() => {
       for (let i = 0; i < PROFESSORS; i++) {
         profs.push(
           q.utilisateurs.insert({
             username: `prof${i}`,
-            passwordHash,
+            passwordHash: UNUSED_HASH,
             roles: ['ROLE_USER'],
             name: `Professeur ${i}`,
             societeId,
@@ -98,32 +80,17 @@ async function main(): Promise<void> {
         .get(),
     );
 
-    const secret = randomBytes(32);
-    const app = await buildApp({ db, secret });
-    try {
-      const base = await baseUrl(app);
-      const token = await signToken(
-        { roles: ['ROLE_ADMIN'], id: admin, societe: societeId },
-        secret,
-        Date.now(),
-      );
+    await withBenchServer(school, async ({ base, token }) => {
+      const adminToken = token(['ROLE_ADMIN'], admin);
       const school = `societe.id=${societeId}`;
       const cases: [string, string][] = [
         ['professor list, working', `${base}/api/list-prof?${school}&work=1`],
         ['professor list, non-working', `${base}/api/list-prof?${school}&work=0`],
         ["a professor's candidate count", `${base}/api/utilisateurs/${busiest}?${school}`],
       ];
-      for (const [name, url] of cases) await timeGet(name, url, token, { budgetMs: BUDGET_MS });
-    } finally {
-      await app.close();
-    }
-  } finally {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+      for (const [name, url] of cases) await timeGet(name, url, adminToken, { budgetMs: BUDGET_MS });
+    });
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

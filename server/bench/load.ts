@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { signToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
+import { runBench } from './bench_school.js';
 import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
 
 const CONNECTIONS = 100;
@@ -153,7 +154,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -579,21 +579,8 @@ export function profCandidatsRecord(
   return { prof, candidat: candidats, totalheure };
 }
 
-/** A candidate as a choice of the lesson form. */
-export const candidatChoiceSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['@id', '@type', 'id', 'name', 'phone', 'parc', 'terminer'],
-  properties: {
-    '@id': text,
-    '@type': { type: 'string', const: 'Candidat' },
-    id: integer,
-    name: text,
-    phone: nullableText,
-    parc: flag,
-    terminer: flag,
-  },
-} as const;
+/** A candidate as a choice of the lesson form: what his professor reads of him. */
+export const candidatChoiceSchema = professorsCandidatSchema;
 
 export function candidatChoice(c: ProfCandidat): FromSchema<typeof candidatChoiceSchema> {
   return {

@@ -1,0 +1,71 @@
+// The frame of the benches that time one school's reads: a database file of its own in the system's
+// temporary folder, the school and its administrator, then the server on a free port; everything
+// is closed and removed afterwards.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import { signToken, type TokenClaims } from '../src/auth/tokens.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { createQueries, type Queries } from '../src/db/queries.js';
+import { baseUrl } from './timing.js';
+
+/** Nobody signs in on a bench: tokens are signed by it, stored hashes are never verified. */
+export const UNUSED_HASH = 'not-a-hash';
+
+export interface BenchSchool {
+  db: Db;
+  q: Queries;
+  societeId: number;
+  admin: number;
+}
+
+export interface BenchServer {
+  /** Root of the server, no trailing slash. */
+  base: string;
+  /** A token of the school's user with those roles. */
+  token(roles: TokenClaims['roles'], id: number): string;
+}
+
+/** Runs `work` on a fresh school in a database of its own, named after `name`. */
+export async function withBenchSchool(name: string, work: (school: BenchSchool) => Promise<void>) {
+  const dir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const db = openDatabase(join(dir, 'bench.db'));
+  try {
+    const q = createQueries(db);
+    const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
+    const admin = q.utilisateurs.insert({
+      username: 'admin',
+      passwordHash: UNUSED_HASH,
+      roles: ['ROLE_ADMIN'],
+      societeId,
+    });
+    await work({ db, q, societeId, admin });
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Serves the school's database while `work` runs. */
+export async function withBenchServer(school: BenchSchool, work: (server: BenchServer) => Promise<void>) {
+  const secret = randomBytes(32);
+  const app = await buildApp({ db: school.db, secret });
+  try {
+    const base = await baseUrl(app);
+    const token = (roles: TokenClaims['roles'], id: number) =>
+      signToken({ roles, id, societe: school.societeId }, secret, Date.now());
+    await work({ base, token });
+  } finally {
+    await app.close();
+  }
+}
+
+/** Runs a bench's main, ending the process with 1 when it fails. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
