@@ -40,7 +40,7 @@ export function HeureCandidatPage(values: HeureCandidatValues) {
       contentClassName="heure-candidat__content"
       footer={<FooterPage nameSociete={answer.societe} />}
     >
-      <div className="heure-candidat__strip">
+      <div className="lesson-columns heure-candidat__strip">
         <span aria-hidden="true">----</span>
         <span>Date</span>
         <span>Nombre</span>
@@ -62,7 +62,7 @@ export function HeureCandidatPage(values: HeureCandidatValues) {
           ),
         )}
       </ol>
-      <div className="heure-candidat__strip heure-candidat__total">
+      <div className="lesson-columns lesson-columns--total heure-candidat__strip">
         <span>Total</span>
         <span>{String(answer.totalheure)}</span>
       </div>
@@ -80,10 +80,14 @@ export function HeureCandidatPage(values: HeureCandidatValues) {
 
 function HeureCard(props: { number: number; lesson: CandidatLesson; onTap: () => void }) {
   return (
-    <button type="button" className="heure-candidat__card heure-candidat__row" onClick={props.onTap}>
+    <button
+      type="button"
+      className="lesson-columns heure-candidat__card heure-candidat__row"
+      onClick={props.onTap}
+    >
       <span>{props.number}</span>
       <span>{lessonDay(props.lesson)}</span>
-      <span className="heure-candidat__periode">{props.lesson.periode}</span>
+      <span className="period-disc">{props.lesson.periode}</span>
     </button>
   );
 }

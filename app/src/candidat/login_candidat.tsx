@@ -26,7 +26,7 @@ export function LoginCandidatPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen className="ion-padding login-candidat__content">
-        <div className="login-candidat__column">
+        <div className="form-column form-column--middle login-candidat__column">
           {state.message !== '' && (
             <p role="status" className="login-candidat__message">
               {state.message}

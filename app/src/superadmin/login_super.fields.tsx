@@ -26,7 +26,7 @@ export function SuperAdminPage({ title, onSubmit, children }: PageProps) {
     // The frame's colours are this subsystem's own; the wrapper draws no box of its own.
     <div className="super-admin">
       <PageChrome title={title}>
-        <form className="super-admin__column" onSubmit={submit}>
+        <form className="form-column super-admin__column" onSubmit={submit}>
           {children}
         </form>
       </PageChrome>

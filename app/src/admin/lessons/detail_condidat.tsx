@@ -16,21 +16,25 @@ export function DetailCondidatPage(values: DetailCondidatValues) {
   useBackWhileOpen(state.dialogOpen, () => s.closeHeureDetails());
   return (
     <StaffPage title={<strong>{state.title}</strong>} menu={false} values={values}>
-      <div className="detail-condidat__strip">
+      <div className="lesson-columns detail-condidat__strip">
         <span aria-hidden="true">----</span>
         <span>Date</span>
         <span>Nombre</span>
       </div>
       {state.lessons.map((lesson, index) => (
         <IonCard key={index} className="detail-condidat__card">
-          <button type="button" className="detail-condidat__row" onClick={() => s._showHeureDetails(lesson)}>
+          <button
+            type="button"
+            className="lesson-columns detail-condidat__row"
+            onClick={() => s._showHeureDetails(lesson)}
+          >
             <span>{index + 1}</span>
             <span>{lessonDay(lesson)}</span>
-            <span className="detail-condidat__periode">{lesson.periode}</span>
+            <span className="period-disc">{lesson.periode}</span>
           </button>
         </IonCard>
       ))}
-      <div className="detail-condidat__strip detail-condidat__total">
+      <div className="lesson-columns lesson-columns--total detail-condidat__strip detail-condidat__total">
         <span>Total</span>
         <span>{state.total}</span>
       </div>

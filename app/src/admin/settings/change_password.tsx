@@ -18,7 +18,7 @@ export function ChangePasswordPage(values: ChangePasswordValues) {
   const submit = () => void form._changePassword();
   return (
     <StaffPage title={<strong>Changer le mot de passe</strong>} menu={false} values={values}>
-      <div className="change-password__column">
+      <div className="form-column">
         <IonIcon className="change-password__lock" icon={lockClosed} aria-hidden="true" />
         <p className="change-password__intro">
           Veuillez entrer les détails ci-dessous pour changer votre mot de passe.

@@ -31,7 +31,7 @@ export function LoginAdminPage() {
         </IonFooter>
       }
     >
-      <div className="login-admin__column">
+      <div className="form-column form-column--middle login-admin__column">
         <TextField
           className="login-admin__field"
           label="Nom d'utilisateur"
