@@ -30,6 +30,7 @@ import { soldesRoutes } from './routes/soldes.js';
 import { utilisateursRoutes } from './routes/utilisateurs.js';
 import { versionRoutes } from './routes/version.js';
 import { coerceUrlIntegers } from './schema_support.js';
+import { allowCrossOrigin } from './cross_origin.js';
 import { HELMET_OPTIONS, SECURITY_HEADERS } from './security_headers.js';
 import { serveClient } from './static_files.js';
 
@@ -57,6 +58,8 @@ export interface AppOptions {
    * none by default: the client is the peer of the connection
    */
   trustProxy?: string;
+  /** the origins, besides the server's own, whose pages may call the API; none by default */
+  corsOrigins?: readonly string[];
 }
 
 // Routes anybody may call; every other one is declared in the signed-in scope below.
@@ -171,6 +174,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRoute', coerceUrlIntegers);
   app.decorateRequest('auth', null);
   await app.register(fastifyHelmet, HELMET_OPTIONS);
+  allowCrossOrigin(app, opts.corsOrigins ?? []);
 
   app.addContentTypeParser(
     'application/merge-patch+json',

@@ -12,6 +12,7 @@ describe('readConfig', () => {
       superDeviceKey: undefined,
       staticDir: undefined,
       trustProxy: undefined,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
   });
 
@@ -25,6 +26,7 @@ describe('readConfig', () => {
       SUPER_DEVICE_KEY: 'k'.repeat(52),
       STATIC_DIR: 'app/dist',
       TRUST_PROXY: 'loopback, 10.0.0.0/8,2001:db8::1',
+      CORS_ORIGINS: 'https://app.example.com, capacitor://localhost,http://192.168.1.20:8100',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -32,6 +34,7 @@ describe('readConfig', () => {
       dataDir: 'var/data',
       staticDir: 'app/dist',
       trustProxy: 'loopback,10.0.0.0/8,2001:db8::1',
+      corsOrigins: ['https://app.example.com', 'capacitor://localhost', 'http://192.168.1.20:8100'],
     });
     expect(config.demoPassword).toBe('demo pass '); // a password keeps its blanks
   });
@@ -47,9 +50,18 @@ describe('readConfig', () => {
     [{ TRUST_PROXY: '1' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: 'localhost' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    // an origin has no path, and "*" would open the API to every page
+    [{ CORS_ORIGINS: 'https://app.example.com/' }, 'CORS_ORIGINS'],
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
+    [{ CORS_ORIGINS: 'localhost:8100' }, 'CORS_ORIGINS'],
+    [{ CORS_ORIGINS: 'https://a.example,,https://b.example' }, 'CORS_ORIGINS'],
   ])('refuses %o', (env, name) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(name);
+  });
+
+  it('allows no other origin when CORS_ORIGINS says none', () => {
+    expect(readConfig({ CORS_ORIGINS: 'none' }).corsOrigins).toEqual([]);
   });
 
   it('names every bad setting at once', () => {

@@ -14,7 +14,15 @@ export interface Config {
   staticDir: string | undefined;
   /** the proxies whose X-Forwarded-For is believed; when absent, none */
   trustProxy: string | undefined;
+  /** the origins, besides the server's own, whose pages may call the API (the native app's) */
+  corsOrigins: string[];
 }
+
+/** Where Capacitor serves the native app's pages from: Android, then iOS. */
+export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+/** scheme://host or scheme://host:port, as browsers write an Origin header. */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+$/;
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -72,6 +80,20 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     );
   }
 
+  // the native app's origins unless told otherwise; "none" allows no other origin
+  const corsText = value('CORS_ORIGINS');
+  const corsOrigins =
+    corsText === undefined
+      ? [...NATIVE_APP_ORIGINS]
+      : corsText === 'none'
+        ? []
+        : corsText.split(',').map((entry) => entry.trim());
+  if (!corsOrigins.every((origin) => ORIGIN.test(origin))) {
+    problems.push(
+      'CORS_ORIGINS must list origins (https://app.example.com, capacitor://localhost), comma-separated, or say none.',
+    );
+  }
+
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     host: value('HOST') ?? '127.0.0.1',
@@ -82,5 +104,6 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     superDeviceKey,
     staticDir: value('STATIC_DIR'),
     trustProxy: proxies?.join(','),
+    corsOrigins,
   };
 }

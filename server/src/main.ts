@@ -92,6 +92,7 @@ async function main(): Promise<void> {
     superDeviceKey: config.superDeviceKey,
     staticDir: config.staticDir,
     trustProxy: config.trustProxy,
+    corsOrigins: config.corsOrigins,
     logger: true,
   });
   const shutdown = () => {
