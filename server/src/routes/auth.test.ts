@@ -67,7 +67,9 @@ describe('POST /api/auth/login', () => {
     expect((await as('super', PASSWORD, `${DEVICE_KEY} `)).statusCode).toBe(401);
     // nor once he is set non-working, whose token would be refused anyway
     server.db.prepare("UPDATE utilisateurs SET work = 0 WHERE username = 'super'").run();
-    expect((await as('super', PASSWORD, DEVICE_KEY)).statusCode).toBe(401);
+    const disabled = await as('super', PASSWORD, DEVICE_KEY);
+    expect([disabled.statusCode, json(disabled)]).toEqual([401, { message: 'Account disabled.' }]);
+    expect(json(await as('super', 'wrong', DEVICE_KEY))).toEqual({ message: 'Invalid credentials.' });
     const keyless = await testServer();
     await addUser(keyless.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
     expect((await loginAs(keyless, 'super', PASSWORD, '')).statusCode).toBe(401);
@@ -77,7 +79,9 @@ describe('POST /api/auth/login', () => {
     ['a wrong password', () => ['admin', 'wrong'], 401, 'Invalid credentials.'],
     ['an unknown user', () => ['nobody', PASSWORD], 401, 'Invalid credentials.'],
     ['a user name of another case', () => ['Admin', PASSWORD], 401, 'Invalid credentials.'],
-    ['a non-working user', () => ['idle', PASSWORD], 401, 'Invalid credentials.'],
+    // told only to whoever knows his password
+    ['a non-working user', () => ['idle', PASSWORD], 401, 'Account disabled.'],
+    ['a non-working user with a wrong password', () => ['idle', 'wrong'], 401, 'Invalid credentials.'],
     ['a user of an inactive school', () => ['closed', PASSWORD], 403, 'School is inactive.'],
   ])('refuses %s', async (_case, credentials, status, message) => {
     const [username = '', password = ''] = credentials();
@@ -114,6 +118,13 @@ describe('POST /api/auth/login', () => {
     expect((await as('prof')).statusCode).toBe(200); // other names are not concerned
     server.advance(MINUTE);
     expect((await as('admin')).statusCode).toBe(200);
+  });
+
+  it('counts the right password of a non-working user as a failure', async () => {
+    for (let i = 0; i < 5; i++) expect(json(await as('idle'))).toEqual({ message: 'Account disabled.' });
+    expect(json(await as('idle'))).toEqual({
+      message: 'Too many failed login attempts, please try again in 15 minutes.',
+    });
   });
 
   it('counts failures within 15 minutes only, and a success clears them', async () => {
