@@ -82,6 +82,13 @@ describe('POST /api/auth/login', () => {
     // told only to whoever knows his password
     ['a non-working user', () => ['idle', PASSWORD], 401, 'Account disabled.'],
     ['a non-working user with a wrong password', () => ['idle', 'wrong'], 401, 'Invalid credentials.'],
+    // a password is taken as typed, control characters and all
+    [
+      'a wrong password holding control characters',
+      () => ['admin', `${PASSWORD}\u0000\n`],
+      401,
+      'Invalid credentials.',
+    ],
     ['a user of an inactive school', () => ['closed', PASSWORD], 403, 'School is inactive.'],
   ])('refuses %s', async (_case, credentials, status, message) => {
     const [username = '', password = ''] = credentials();
@@ -95,6 +102,8 @@ describe('POST /api/auth/login', () => {
     [{ username: 'admin', password: 12345678, UUID: 'd' }],
     [{ username: 'admin', password: PASSWORD, UUID: 'd', remember: true }],
     [[]],
+    [{ username: 'admin\t', password: PASSWORD, UUID: 'd' }],
+    [{ username: 'admin', password: PASSWORD, UUID: 'device\u0000' }],
   ])('answers 400 to the body %j', async (body) => {
     const response = await login(body);
     expect(response.statusCode).toBe(400);
@@ -110,7 +119,7 @@ describe('POST /api/auth/login', () => {
     const locked = async () => (json(await as('admin')) as { message: string }).message;
     expect(await locked()).toBe('Too many failed login attempts, please try again in 14 minutes.');
     // names are compared exactly, by the login and by the lock: a variant is another, unknown user
-    for (const variant of ['Admin', 'ADMIN', ' admin', 'admin ', 'admin\t']) {
+    for (const variant of ['Admin', 'ADMIN', ' admin', 'admin ']) {
       expect([variant, json(await as(variant))]).toEqual([variant, { message: 'Invalid credentials.' }]);
     }
     server.advance(13 * MINUTE + 1);

@@ -6,7 +6,7 @@ import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
 import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
-import { answers } from './schemas.js';
+import { answers, secret } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -14,7 +14,7 @@ const loginBody = {
   required: ['username', 'password', 'UUID'],
   properties: {
     username: { type: 'string', maxLength: 180 },
-    password: { type: 'string', maxLength: 1024 },
+    password: secret,
     UUID: { type: 'string', maxLength: 256 },
   },
 } as const;

@@ -89,11 +89,9 @@ describe('GET /api/candidats', () => {
     ['%', ['100% Sûr']],
     ['_', ['a_b']],
     ['a_', ['a_b']],
-    // the escape character itself, quotes and NUL are plain text too
+    // the escape character itself and quotes are plain text too
     ['\\', []],
     ["'", []],
-    ['\0', []],
-    ['a\0', []],
     ['  ', ['100% Sûr', 'a_b', 'alice', 'axb', 'Élodie', 'Eric', 'Zoé']],
   ])('searches the name %j as a part of it', async (search, expected) => {
     const result = await list(`terminer=1&name=${encodeURIComponent(search)}`);
@@ -127,6 +125,10 @@ describe('GET /api/candidats', () => {
     'terminer=2',
     'order[name]=up',
     `name=${'x'.repeat(101)}`,
+    'name=%00',
+    'name=a%00',
+    'name=a%09b',
+    'name=a%7F',
   ])('answers 400 to %s', async (query) => {
     const response = await server.app.inject({
       url: `/api/candidats?societe.id=${a.societeId}&${query}`,
@@ -329,6 +331,11 @@ describe('POST /api/candidats', () => {
     ['fractional ground hours', () => form({ heureParc: 1.5 })],
     // his hours are those of his lessons
     ['ground hours', () => form({ heureParc: 3 })],
+    ...['\u0000', '\n', '\t', '\u001f', '\u007f'].flatMap((c): [string, () => unknown][] => [
+      [`a name holding ${JSON.stringify(c)}`, () => form({ name: `Amira${c}` })],
+      [`a phone holding ${JSON.stringify(c)}`, () => form({ phone: `2234567${c}` })],
+      [`an identity number holding ${JSON.stringify(c)}`, () => form({ cin: `1234567${c}` })],
+    ]),
     ['another school', () => form({ societe: `/api/societes/${s.b.societeId}` })],
     ['a school written loosely', () => form({ societe: `/api/societes/0${s.a.societeId}` })],
     ['a school as a bare id', () => form({ societe: String(s.a.societeId) })],
