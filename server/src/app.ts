@@ -29,7 +29,7 @@ import { societesSettingRoutes } from './routes/societes_setting.js';
 import { soldesRoutes } from './routes/soldes.js';
 import { utilisateursRoutes } from './routes/utilisateurs.js';
 import { versionRoutes } from './routes/version.js';
-import { coerceUrlIntegers } from './schema_support.js';
+import { coerceUrlIntegers, refuseControlCharacters, schemaErrorMessage } from './schema_support.js';
 import { allowCrossOrigin } from './cross_origin.js';
 import { HELMET_OPTIONS, SECURITY_HEADERS } from './security_headers.js';
 import { serveClient } from './static_files.js';
@@ -148,7 +148,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(opts),
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: true,
+        // a password is any text: the format only marks it (see refuseControlCharacters)
+        formats: { password: true },
+      },
+    },
+    schemaErrorFormatter: schemaErrorMessage,
     frameworkErrors: answerRouterError,
     clientErrorHandler: answerClientError,
     // while closing, requests already on open connections are answered as usual, not with a bare 503
@@ -172,6 +181,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }),
   });
   app.addHook('onRoute', coerceUrlIntegers);
+  app.addHook('onRoute', refuseControlCharacters);
   app.decorateRequest('auth', null);
   await app.register(fastifyHelmet, HELMET_OPTIONS);
   allowCrossOrigin(app, opts.corsOrigins ?? []);

@@ -94,9 +94,9 @@ export const candidatSchema = {
     code: text,
     parc: flag,
     terminer: flag,
-    /** hours of road lessons */
+    /** hours of his lessons off the training ground */
     totalHeure: integer,
-    /** hours on the training ground */
+    /** hours of his lessons on the training ground */
     heureParc: integer,
     prixHeure: { type: 'number' },
     soldes: { type: 'array', items: embeddedSoldeSchema },

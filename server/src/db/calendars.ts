@@ -33,6 +33,12 @@ export interface ProfDays {
   total: number;
 }
 
+/** What became of a lesson sent to be recorded. */
+export type Recorded =
+  | { outcome: 'created' | 'same'; id: number }
+  /** another lesson of the professor that day meets its times: nothing recorded */
+  | { outcome: 'overlap' };
+
 export interface CandidatLessons {
   lessons: LessonLine[];
   total: number;
@@ -53,6 +59,15 @@ export function calendarQueries(db: Db) {
         WHERE prof_id IS @profId AND societe_id = @societeId AND date_conduite = @dateConduite
           AND candidat_id = @candidatId AND heur_debut = @heurDebut AND heur_fin = @heurFin
           AND periode = @periode AND in_parc = @inParc
+        LIMIT 1`,
+    )
+    .pluck();
+  // on calendars_prof_day: a lesson of that professor and day whose times meet [start, end)
+  const overlapping = db
+    .prepare<[NewLesson], number>(
+      `SELECT id FROM calendars
+        WHERE prof_id IS @profId AND societe_id = @societeId AND date_conduite = @dateConduite
+          AND heur_debut < @heurFin AND @heurDebut < heur_fin
         LIMIT 1`,
     )
     .pluck();
@@ -91,10 +106,13 @@ export function calendarQueries(db: Db) {
     )
     .pluck();
 
-  const record = db.transaction((lesson: NewLesson): { id: number; created: boolean } => {
-    const existing = lesson.heurDebut !== null && lesson.heurFin !== null ? same.get(lesson) : undefined;
-    if (existing !== undefined) return { id: existing, created: false };
-    return { id: Number(insert.run(lesson).lastInsertRowid), created: true };
+  const record = db.transaction((lesson: NewLesson): Recorded => {
+    if (lesson.heurDebut !== null && lesson.heurFin !== null) {
+      const existing = same.get(lesson);
+      if (existing !== undefined) return { outcome: 'same', id: existing };
+      if (overlapping.get(lesson) !== undefined) return { outcome: 'overlap' };
+    }
+    return { outcome: 'created', id: Number(insert.run(lesson).lastInsertRowid) };
   });
 
   return {
@@ -102,10 +120,12 @@ export function calendarQueries(db: Db) {
     /**
      * Records the lesson, unless the very same one (professor, candidate, day, start and end, periods,
      * in-parc flag) is there already: a form sent again after its answer was lost on the way must not
-     * count the hours twice. Lessons without both times are always recorded (two of a day may be
-     * alike).
+     * count the hours twice. Nor when it meets another timed lesson of the professor that day (he
+     * gives one at a time; 10:00-12:00 and 12:00-13:00 do not meet). Lessons without both times are
+     * always recorded (two of a day may be alike). The check and the insert are one write
+     * transaction, taken at its start, so that no other writer slips a lesson in between.
      */
-    recordOnce: (lesson: NewLesson): { id: number; created: boolean } => record(lesson),
+    recordOnce: (lesson: NewLesson): Recorded => record.immediate(lesson),
     /** The lesson when it belongs to that school. */
     find: (id: number, societeId: number): Lesson | undefined => find.get(id, societeId),
     /** Deletes the lesson when it belongs to that school. */

@@ -14,9 +14,9 @@ export interface Candidat {
   parc: 0 | 1;
   terminer: 0 | 1;
   prixHeure: number;
-  /** hours of road lessons */
+  /** hours of his lessons off the training ground */
   totalHeure: number;
-  /** stored ground hours plus the hours of ground lessons */
+  /** hours of his lessons on the training ground */
   heureParc: number;
   profId: number | null;
   profName: string | null;
@@ -32,7 +32,6 @@ export interface NewCandidat {
   parc?: 0 | 1;
   terminer?: 0 | 1;
   prixHeure?: number;
-  heureParc?: number;
 }
 
 /** Fields a change may touch; the value is the column it writes. */
@@ -43,7 +42,6 @@ const CHANGE_COLUMNS = {
   cin: 'cin',
   parc: 'parc',
   prixHeure: 'prix_heure',
-  heureParc: 'heure_parc',
   profId: 'prof_id',
 } as const;
 
@@ -93,13 +91,14 @@ export interface CandidatOwner {
 type Row = Omit<Candidat, 'soldes'>;
 
 // The records of the candidates chosen by the CTE `page`; each candidate's hours are summed on
-// calendars_candidat, whose entries hold the place and the period count.
+// calendars_candidat, whose entries hold the place and the period count. His hours are his
+// lessons and nothing else: the old column heure_parc is never read.
 const RECORDS = `
   SELECT c.id, c.name, c.phone, c.cin, c.code, c.parc, c.terminer, c.prix_heure AS prixHeure,
          (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
            WHERE l.candidat_id = c.id AND l.in_parc = 0) AS totalHeure,
-         c.heure_parc + (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
-                          WHERE l.candidat_id = c.id AND l.in_parc <> 0) AS heureParc,
+         (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
+           WHERE l.candidat_id = c.id AND l.in_parc <> 0) AS heureParc,
          c.prof_id AS profId, u.name AS profName
     FROM page
     JOIN candidats c ON c.id = page.id
@@ -200,9 +199,9 @@ export function candidatQueries(db: Db) {
   );
   const insert = db.prepare<[Record<string, string | number | Buffer | null>]>(
     `INSERT INTO candidats (societe_id, prof_id, name, name_search, phone, cin, code, code_digest, parc,
-                            terminer, prix_heure, heure_parc)
+                            terminer, prix_heure)
      VALUES (@societeId, @profId, @name, @nameSearch, @phone, @cin, @code, @codeDigest, @parc,
-             @terminer, @prixHeure, @heureParc)`,
+             @terminer, @prixHeure)`,
   );
   const codeDigest = codeDigester(db);
   // on candidats_code_digest: never on the code's text, whose comparison a guesser could time
@@ -288,7 +287,6 @@ export function candidatQueries(db: Db) {
             parc: c.parc ?? 0,
             terminer: c.terminer ?? 0,
             prixHeure: c.prixHeure ?? 0,
-            heureParc: c.heureParc ?? 0,
           });
           return { id: Number(result.lastInsertRowid), code };
         } catch (error) {

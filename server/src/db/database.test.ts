@@ -58,7 +58,8 @@ describe('migrations', () => {
     const q = createQueries(old);
     expect(q.candidats.byCode('M3TX8QW2ZD')?.name).toBe('Inès');
     expect(q.candidats.byCode('K7PQ2XR9MB')?.name).toBe('Amira');
-    expect(q.candidats.byCode('k7pq2xr9mb')).toBeUndefined();
+    // codes are capitals: typed in small letters, the code is the same
+    expect(q.candidats.byCode('k7pq2xr9mb')?.name).toBe('Amira');
     const newcomer = q.candidats.insert({ societeId: 1, name: 'Rim' });
     expect(q.candidats.byCode(newcomer.code)?.id).toBe(newcomer.id);
 

@@ -86,6 +86,13 @@ describe('seedDemo', () => {
     for (const [first, last] of periods) {
       expect([first, hours(first, last)]).not.toEqual([first, 0]);
     }
+    // hours are the lessons': no stored ground hours, and a professor gives one lesson at a time
+    expect(all('SELECT id FROM candidats WHERE heure_parc <> 0')).toEqual([]);
+    expect(
+      all(`SELECT a.id FROM calendars a JOIN calendars b
+            ON b.prof_id = a.prof_id AND b.date_conduite = a.date_conduite AND b.id <> a.id
+           WHERE a.heur_debut < b.heur_fin AND b.heur_debut < a.heur_fin`),
+    ).toEqual([]);
     expect(all('SELECT id FROM publications WHERE validated = 0')).toHaveLength(2);
     expect(db.prepare('SELECT name FROM contacts WHERE id = 1').pluck().get()).toBe('Service client');
   });

@@ -119,6 +119,38 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
     );
     const [, prof, prof2, prof3] = userIds as [number, number, number, number, number, number];
 
+    // A professor gives one lesson at a time: a lesson is moved to the first free hour of its day
+    // from the one drawn (they all end by 20:00), and left out when the day is full.
+    const busy = new Map<string, boolean[]>();
+    const lesson = (
+      profId: number,
+      candidatId: number,
+      dateConduite: string,
+      periode: number,
+      drawn: number,
+      inParc: 0 | 1,
+    ) => {
+      const key = `${profId} ${dateConduite}`;
+      const hours = busy.get(key) ?? Array<boolean>(24).fill(false);
+      busy.set(key, hours);
+      const free = (at: number) => hours.slice(at, at + periode).every((taken) => !taken);
+      // the hours from 08:00 on at which it can start, from the one drawn round to it
+      const starts = Array.from({ length: 20 - periode - 7 }, (_, i) => 8 + i);
+      const start = [...starts.filter((h) => h >= drawn), ...starts.filter((h) => h < drawn)].find(free);
+      if (start === undefined) return;
+      hours.fill(true, start, start + periode);
+      q.calendars.insert({
+        societeId: schools[0],
+        candidatId,
+        profId,
+        dateConduite,
+        periode,
+        heurDebut: `${String(start).padStart(2, '0')}:00`,
+        heurFin: `${String(start + periode).padStart(2, '0')}:00`,
+        inParc,
+      });
+    };
+
     const codes: string[] = [];
     const profCandidates: number[] = [];
     CANDIDATE_NAMES.forEach((name, i) => {
@@ -134,7 +166,6 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         parc,
         terminer,
         prixHeure: pick([25, 25, 30]),
-        heureParc: int(0, 3),
       });
       if (!terminer && codes.length < 3) codes.push(code);
       if (!terminer && profId === prof) profCandidates.push(id);
@@ -161,16 +192,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
       for (let n = int(2, 10); n > 0; n--) {
         const periode = pick([1, 1, 2, 2, 3, 4]);
         const start = int(8, 20 - periode);
-        q.calendars.insert({
-          societeId: schools[0],
-          candidatId: id,
-          profId,
-          dateConduite: localDate(new Date(now - int(1, 56) * DAY)),
-          periode,
-          heurDebut: `${String(start).padStart(2, '0')}:00`,
-          heurFin: `${String(start + periode).padStart(2, '0')}:00`,
-          inParc: rand() < (parc ? 0.5 : 0.15) ? 1 : 0,
-        });
+        const day = localDate(new Date(now - int(1, 56) * DAY));
+        lesson(profId, id, day, periode, start, rand() < (parc ? 0.5 : 0.15) ? 1 : 0);
       }
     });
 
@@ -187,16 +210,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
       if (back > 0 && rand() < 0.5) continue;
       const periode = pick([1, 2, 2, 3]);
       const start = int(8, 20 - periode);
-      q.calendars.insert({
-        societeId: schools[0],
-        candidatId: pick(profCandidates),
-        profId: prof,
-        dateConduite: localDate(day),
-        periode,
-        heurDebut: `${String(start).padStart(2, '0')}:00`,
-        heurFin: `${String(start + periode).padStart(2, '0')}:00`,
-        inParc: rand() < 0.2 ? 1 : 0,
-      });
+      lesson(prof, pick(profCandidates), localDate(day), periode, start, rand() < 0.2 ? 1 : 0);
     }
 
     q.publications.insert({

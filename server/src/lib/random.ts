@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
-// No 0/O, 1/I/L: codes and passwords are read aloud and typed on phones.
+// No 0/O, 1/I/L: codes and passwords are read aloud and typed on phones. Codes are capitals
+// only: the portal takes them typed in either case (db/code_digest.ts).
 const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const PASSWORD_ALPHABET = '23456789abcdefghjkmnpqrstuvwxyz';
 

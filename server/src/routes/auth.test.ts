@@ -67,7 +67,9 @@ describe('POST /api/auth/login', () => {
     expect((await as('super', PASSWORD, `${DEVICE_KEY} `)).statusCode).toBe(401);
     // nor once he is set non-working, whose token would be refused anyway
     server.db.prepare("UPDATE utilisateurs SET work = 0 WHERE username = 'super'").run();
-    expect((await as('super', PASSWORD, DEVICE_KEY)).statusCode).toBe(401);
+    const disabled = await as('super', PASSWORD, DEVICE_KEY);
+    expect([disabled.statusCode, json(disabled)]).toEqual([401, { message: 'Account disabled.' }]);
+    expect(json(await as('super', 'wrong', DEVICE_KEY))).toEqual({ message: 'Invalid credentials.' });
     const keyless = await testServer();
     await addUser(keyless.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
     expect((await loginAs(keyless, 'super', PASSWORD, '')).statusCode).toBe(401);
@@ -77,7 +79,16 @@ describe('POST /api/auth/login', () => {
     ['a wrong password', () => ['admin', 'wrong'], 401, 'Invalid credentials.'],
     ['an unknown user', () => ['nobody', PASSWORD], 401, 'Invalid credentials.'],
     ['a user name of another case', () => ['Admin', PASSWORD], 401, 'Invalid credentials.'],
-    ['a non-working user', () => ['idle', PASSWORD], 401, 'Invalid credentials.'],
+    // told only to whoever knows his password
+    ['a non-working user', () => ['idle', PASSWORD], 401, 'Account disabled.'],
+    ['a non-working user with a wrong password', () => ['idle', 'wrong'], 401, 'Invalid credentials.'],
+    // a password is taken as typed, control characters and all
+    [
+      'a wrong password holding control characters',
+      () => ['admin', `${PASSWORD}\u0000\n`],
+      401,
+      'Invalid credentials.',
+    ],
     ['a user of an inactive school', () => ['closed', PASSWORD], 403, 'School is inactive.'],
   ])('refuses %s', async (_case, credentials, status, message) => {
     const [username = '', password = ''] = credentials();
@@ -91,6 +102,8 @@ describe('POST /api/auth/login', () => {
     [{ username: 'admin', password: 12345678, UUID: 'd' }],
     [{ username: 'admin', password: PASSWORD, UUID: 'd', remember: true }],
     [[]],
+    [{ username: 'admin\t', password: PASSWORD, UUID: 'd' }],
+    [{ username: 'admin', password: PASSWORD, UUID: 'device\u0000' }],
   ])('answers 400 to the body %j', async (body) => {
     const response = await login(body);
     expect(response.statusCode).toBe(400);
@@ -106,7 +119,7 @@ describe('POST /api/auth/login', () => {
     const locked = async () => (json(await as('admin')) as { message: string }).message;
     expect(await locked()).toBe('Too many failed login attempts, please try again in 14 minutes.');
     // names are compared exactly, by the login and by the lock: a variant is another, unknown user
-    for (const variant of ['Admin', 'ADMIN', ' admin', 'admin ', 'admin\t']) {
+    for (const variant of ['Admin', 'ADMIN', ' admin', 'admin ']) {
       expect([variant, json(await as(variant))]).toEqual([variant, { message: 'Invalid credentials.' }]);
     }
     server.advance(13 * MINUTE + 1);
@@ -114,6 +127,13 @@ describe('POST /api/auth/login', () => {
     expect((await as('prof')).statusCode).toBe(200); // other names are not concerned
     server.advance(MINUTE);
     expect((await as('admin')).statusCode).toBe(200);
+  });
+
+  it('counts the right password of a non-working user as a failure', async () => {
+    for (let i = 0; i < 5; i++) expect(json(await as('idle'))).toEqual({ message: 'Account disabled.' });
+    expect(json(await as('idle'))).toEqual({
+      message: 'Too many failed login attempts, please try again in 15 minutes.',
+    });
   });
 
   it('counts failures within 15 minutes only, and a success clears them', async () => {

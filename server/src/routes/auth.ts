@@ -6,7 +6,7 @@ import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
 import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
-import { answers } from './schemas.js';
+import { answers, secret } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -14,7 +14,7 @@ const loginBody = {
   required: ['username', 'password', 'UUID'],
   properties: {
     username: { type: 'string', maxLength: 180 },
-    password: { type: 'string', maxLength: 1024 },
+    password: secret,
     UUID: { type: 'string', maxLength: 256 },
   },
 } as const;
@@ -46,6 +46,7 @@ const signedIn = {
 } as const;
 
 const INVALID = 'Invalid credentials.';
+const DISABLED = 'Account disabled.';
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
@@ -99,8 +100,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           );
         };
 
-        // a non-working user, the super administrator included, gets no token: it would be refused anyway
-        if (user.work === 0) throw unauthorized(INVALID);
+        // a non-working user, the super administrator included, gets no token: it would be refused
+        // anyway. Told only to whoever knows his password, so that the client can say why.
+        if (user.work === 0) throw unauthorized(DISABLED);
 
         if (user.roles.includes('ROLE_SUPER')) {
           // the super administrator signs in only from the device that holds the key

@@ -22,6 +22,8 @@ describe('POST /api/calendars', () => {
   let colleague: { id: number; token: string };
   let colleagues: number;
   let theirs: number;
+  // another of his candidates
+  let second: number;
   const lessons = () => server.db.prepare('SELECT COUNT(*) FROM calendars').pluck().get();
   const post = (payload: unknown, token = a.profToken, societeId = a.societeId) =>
     server.app.inject({
@@ -49,6 +51,7 @@ describe('POST /api/calendars', () => {
     const other = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
     colleague = { id: other.id, token: await tokenFor(server, other.id) };
     mine = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
+    second = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
     colleagues = addCandidat(server.q, { societeId: a.societeId, profId: colleague.id });
     theirs = addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
   });
@@ -93,12 +96,94 @@ describe('POST /api/calendars', () => {
     expect(json(again)).toEqual(json(first));
     expect(lessons()).toBe(before);
     // another time of the same day, or the same time another day, is another lesson
-    expect((await post({ ...lesson, heurFin: '16:00', periode: 2 })).statusCode).toBe(201);
+    expect((await post({ ...lesson, heurDebut: '15:00', heurFin: '16:00' })).statusCode).toBe(201);
     expect((await post({ ...lesson, dateConduite: '2024-06-04' })).statusCode).toBe(201);
     const untimed = form({ dateConduite: '2024-06-05', heurDebut: null, heurFin: null });
     expect((await post(untimed)).statusCode).toBe(201);
     expect((await post(untimed)).statusCode).toBe(201);
     expect(lessons()).toBe(before + 4);
+  });
+
+  describe('beside a lesson of the professor from 10:00 to 12:00', () => {
+    let day = 0;
+    // each case on a day of its own, with that lesson in it
+    const dayWithLesson = async () => {
+      const dateConduite = `2024-07-${String(++day).padStart(2, '0')}`;
+      const first = await post(form({ dateConduite, heurDebut: '10:00', heurFin: '12:00', periode: 2 }));
+      expect(first.statusCode).toBe(201);
+      return dateConduite;
+    };
+
+    it.each<[string, () => Record<string, unknown>, () => string]>([
+      [
+        'ending as it starts',
+        () => ({ heurDebut: '09:00', heurFin: '10:00', periode: 1 }),
+        () => a.profToken,
+      ],
+      [
+        'starting as it ends',
+        () => ({ heurDebut: '12:00', heurFin: '13:00', periode: 1 }),
+        () => a.profToken,
+      ],
+      ['without an end', () => ({ heurDebut: '11:00', heurFin: null }), () => a.profToken],
+      ['without times', () => ({ heurDebut: null, heurFin: null }), () => a.profToken],
+      [
+        'of another professor, at the same time',
+        () => ({
+          prof: String(colleague.id),
+          candidat: String(colleagues),
+          heurDebut: '10:00',
+          heurFin: '12:00',
+        }),
+        () => a.adminToken,
+      ],
+    ])('records a lesson %s', async (_case, over, token) => {
+      const dateConduite = await dayWithLesson();
+      expect((await post(form({ dateConduite, ...over() }), token())).statusCode).toBe(201);
+    });
+
+    it.each<[string, () => Record<string, unknown>]>([
+      ['starting inside it', () => ({ heurDebut: '11:00', heurFin: '13:00' })],
+      ['ending inside it', () => ({ heurDebut: '09:00', heurFin: '11:00' })],
+      ['within it', () => ({ heurDebut: '10:30', heurFin: '11:30', periode: 1 })],
+      ['around it', () => ({ heurDebut: '09:00', heurFin: '13:00', periode: 4 })],
+      ['at its very times with other periods', () => ({ heurDebut: '10:00', heurFin: '12:00', periode: 1 })],
+      [
+        'at its very times on the training ground',
+        () => ({ heurDebut: '10:00', heurFin: '12:00', inParc: 1 }),
+      ],
+      [
+        'at its very times with another candidate',
+        () => ({ heurDebut: '10:00', heurFin: '12:00', candidat: String(second) }),
+      ],
+    ])('refuses a lesson %s with 409, from the professor as from an administrator', async (_case, over) => {
+      const dateConduite = await dayWithLesson();
+      const before = lessons();
+      for (const token of [a.profToken, a.adminToken]) {
+        const response = await post(form({ dateConduite, ...over() }), token);
+        expect(response.statusCode).toBe(409);
+        expect(json(response)).toEqual({
+          message: 'This time slot overlaps another lesson of this professor.',
+        });
+      }
+      expect(lessons()).toBe(before);
+    });
+
+    it('answers the very same lesson sent again with its record, before looking for overlaps', async () => {
+      const dateConduite = await dayWithLesson();
+      const again = await post(form({ dateConduite, heurDebut: '10:00', heurFin: '12:00', periode: 2 }));
+      expect(again.statusCode).toBe(200);
+      expect(json(again)).toMatchObject({ dateConduite, heurDebut: '10:00', heurFin: '12:00' });
+    });
+
+    it('states the 409 in the document', async () => {
+      const document = json(await server.app.inject({ url: '/api/docs.json' })) as {
+        paths: Record<string, { post: { responses: Record<string, unknown> } }>;
+      };
+      expect(document.paths['/api/calendars']?.post.responses['409']).toMatchObject({
+        description: expect.any(String),
+      });
+    });
   });
 
   it("lets an administrator record a lesson for any professor of the school, with the professor's candidate", async () => {
@@ -166,7 +251,7 @@ describe('POST /api/calendars', () => {
     }
     expect(lessons()).toBe(before);
     // an administrator still records the lessons of such a professor
-    expect((await post(form(), a.adminToken)).statusCode).toBe(201);
+    expect((await post(form({ dateConduite: '2024-05-06' }), a.adminToken)).statusCode).toBe(201);
   });
 
   it("refuses another school's societe.id", async () => {

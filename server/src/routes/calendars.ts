@@ -9,7 +9,7 @@ import {
   type AuthUser,
 } from '../auth/access.js';
 import type { Queries } from '../db/queries.js';
-import { badRequest, forbidden, notFound } from '../http.js';
+import { badRequest, forbidden, HttpError, notFound } from '../http.js';
 import { calendarDay, daysBetween, isDay } from '../lib/datetime.js';
 import {
   calendarRecord,
@@ -22,6 +22,8 @@ import {
 } from '../records.js';
 import type { RouteDeps } from './deps.js';
 import { answers, flag, idParams, noContent, schoolId, schoolQuery } from './schemas.js';
+
+const OVERLAP = 'This time slot overlaps another lesson of this professor.';
 
 /** The longest period asked at once: a week or a month is asked, a year at most is answered. */
 export const MAX_PERIOD_DAYS = 366;
@@ -93,11 +95,13 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/calendars',
     {
       schema: {
-        summary: 'Records a lesson of a professor with one of his candidates',
+        summary:
+          'Records a lesson of a professor with one of his candidates, unless it meets another of his lessons that day',
         querystring: schoolQuery,
         body: lessonBody,
-        // 200: the same lesson was recorded already, and is answered as it is
-        response: answers({ 200: calendarSchema, 201: calendarSchema }),
+        // 200: the same lesson was recorded already, and is answered as it is; 409: the professor
+        // has another lesson at that time
+        response: answers({ 200: calendarSchema, 201: calendarSchema }, 409),
       },
       config: { access: SCHOOL_STAFF },
     },
@@ -114,7 +118,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       if (body.heurDebut !== null && body.heurFin !== null && body.heurFin <= body.heurDebut) {
         throw badRequest('body/heurFin must come after body/heurDebut');
       }
-      const { id, created } = queries.calendars.recordOnce({
+      const recorded = queries.calendars.recordOnce({
         societeId,
         candidatId: candidat.id,
         profId,
@@ -124,10 +128,11 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
         heurFin: body.heurFin,
         inParc: body.inParc,
       });
-      const lesson = queries.calendars.find(id, societeId);
+      if (recorded.outcome === 'overlap') throw new HttpError(409, OVERLAP);
+      const lesson = queries.calendars.find(recorded.id, societeId);
       if (!lesson) throw notFound();
-      if (!created) return reply.code(200).send(calendarRecord(lesson));
-      return reply.code(201).header('location', iri('calendars', id)).send(calendarRecord(lesson));
+      if (recorded.outcome === 'same') return reply.code(200).send(calendarRecord(lesson));
+      return reply.code(201).header('location', iri('calendars', lesson.id)).send(calendarRecord(lesson));
     },
   );
 

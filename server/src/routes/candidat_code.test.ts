@@ -125,15 +125,7 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
 
   it('answers 404 to a code that is not exactly a candidate’s, 400 to an overlong one', async () => {
     const code = codeOf(server, amira);
-    for (const wrong of [
-      '',
-      code.toLowerCase(),
-      `${code} `,
-      ` ${code}`,
-      code.slice(0, -1),
-      `${code}/x`,
-      'X'.repeat(64),
-    ]) {
+    for (const wrong of ['', `${code} `, ` ${code}`, code.slice(0, -1), `${code}/x`, 'X'.repeat(64)]) {
       const response = await portal(server, wrong);
       expect([wrong, response.statusCode]).toEqual([wrong, 404]);
       expect(json(response)).toEqual({ message: 'Unknown code.' });
@@ -141,6 +133,19 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
     const overlong = await portal(server, 'X'.repeat(65));
     expect(overlong.statusCode).toBe(400);
     expect(json(overlong)).toEqual({ message: expect.any(String) });
+  });
+
+  it('opens the portal to the code typed in small or mixed letters, counting no failure', async () => {
+    const code = codeOf(server, amira);
+    const mixed = [...code].map((c, i) => (i % 2 ? c.toLowerCase() : c)).join('');
+    for (let i = 0; i < 6; i++) {
+      for (const typed of [code.toLowerCase(), mixed]) {
+        const response = await portal(server, typed);
+        expect([typed, response.statusCode]).toEqual([typed, 200]);
+        expect(json(response)).toMatchObject({ candidat: 'Amira Ben Ali', totalheure: 3 });
+      }
+    }
+    expect(server.q.codeFailures.count()).toBe(0);
   });
 
   it("refuses the candidates of an inactive school with 403, as the school's staff", async () => {

@@ -10,7 +10,11 @@ const codeParams = {
   type: 'object',
   required: ['code'],
   properties: {
-    code: { type: 'string', maxLength: 64, description: "the candidate's personal code, exactly as given" },
+    code: {
+      type: 'string',
+      maxLength: 64,
+      description: "the candidate's personal code, letters of either case",
+    },
   },
 } as const;
 

@@ -89,11 +89,9 @@ describe('GET /api/candidats', () => {
     ['%', ['100% Sûr']],
     ['_', ['a_b']],
     ['a_', ['a_b']],
-    // the escape character itself, quotes and NUL are plain text too
+    // the escape character itself and quotes are plain text too
     ['\\', []],
     ["'", []],
-    ['\0', []],
-    ['a\0', []],
     ['  ', ['100% Sûr', 'a_b', 'alice', 'axb', 'Élodie', 'Eric', 'Zoé']],
   ])('searches the name %j as a part of it', async (search, expected) => {
     const result = await list(`terminer=1&name=${encodeURIComponent(search)}`);
@@ -127,6 +125,10 @@ describe('GET /api/candidats', () => {
     'terminer=2',
     'order[name]=up',
     `name=${'x'.repeat(101)}`,
+    'name=%00',
+    'name=a%00',
+    'name=a%09b',
+    'name=a%7F',
   ])('answers 400 to %s', async (query) => {
     const response = await server.app.inject({
       url: `/api/candidats?societe.id=${a.societeId}&${query}`,
@@ -143,7 +145,6 @@ describe('GET /api/candidats', () => {
       societeId: s.societeId,
       name: 'Ahmed',
       profId: s.prof.id,
-      heureParc: 2,
       prixHeure: 27.5,
       cin: '12345678',
       parc: 1,
@@ -187,7 +188,7 @@ describe('GET /api/candidats', () => {
       parc: 1,
       terminer: 0,
       totalHeure: 5,
-      heureParc: 7,
+      heureParc: 5,
       prixHeure: 27.5,
       soldes: [
         {
@@ -274,7 +275,8 @@ describe('POST /api/candidats', () => {
       name: 'Amira Ben Ali',
       phone: '22345678',
       cin: '',
-      prixHeure: 0,
+      // the school's price, as the add form sends 0
+      prixHeure: 25,
       parc: 0,
       terminer: 0,
       totalHeure: 0,
@@ -292,6 +294,18 @@ describe('POST /api/candidats', () => {
     }
     expect(codes.size).toBe(21);
     for (const code of codes) expect(code).toMatch(/^[2-9A-HJKMNP-Z]{10}$/);
+  });
+
+  it("keeps a price sent, and takes the school's price of the moment for 0", async () => {
+    const priced = await send(s.server, s.a, 'POST', '/api/candidats', form({ prixHeure: 32.5 }));
+    expect(json(priced)).toMatchObject({ prixHeure: 32.5 });
+    s.server.q.societes.setPrix(s.a.societeId, 30.125);
+    try {
+      const defaulted = await send(s.server, s.a, 'POST', '/api/candidats', form());
+      expect(json(defaulted)).toMatchObject({ prixHeure: 30.125 });
+    } finally {
+      s.server.q.societes.setPrix(s.a.societeId, 25);
+    }
   });
 
   it('accepts an administrator of the school as professor', async () => {
@@ -315,6 +329,13 @@ describe('POST /api/candidats', () => {
     ['a negative price', () => form({ prixHeure: -1 })],
     ['parc true', () => form({ parc: true })],
     ['fractional ground hours', () => form({ heureParc: 1.5 })],
+    // his hours are those of his lessons
+    ['ground hours', () => form({ heureParc: 3 })],
+    ...['\u0000', '\n', '\t', '\u001f', '\u007f'].flatMap((c): [string, () => unknown][] => [
+      [`a name holding ${JSON.stringify(c)}`, () => form({ name: `Amira${c}` })],
+      [`a phone holding ${JSON.stringify(c)}`, () => form({ phone: `2234567${c}` })],
+      [`an identity number holding ${JSON.stringify(c)}`, () => form({ cin: `1234567${c}` })],
+    ]),
     ['another school', () => form({ societe: `/api/societes/${s.b.societeId}` })],
     ['a school written loosely', () => form({ societe: `/api/societes/0${s.a.societeId}` })],
     ['a school as a bare id', () => form({ societe: String(s.a.societeId) })],
@@ -517,5 +538,60 @@ describe('PATCH /api/candidats/{id}', () => {
     });
     expect(elsewhere.statusCode).toBe(403);
     expect(s.server.q.candidats.find(theirs, s.b.societeId)?.terminer).toBe(0);
+  });
+});
+
+describe("a candidate's hours", () => {
+  it("are his lessons alone, the same on his card, his lessons, his professor's list and his portal", async () => {
+    const server = await testServer();
+    const s = await schoolWithStaff(server, { prix: 25 });
+    const created = await send(server, s, 'POST', '/api/candidats', {
+      name: 'Amira Ben Ali',
+      phone: '22345678',
+      cin: '',
+      prixHeure: 0,
+      parc: 1,
+      heureParc: 0,
+      societe: `/api/societes/${s.societeId}`,
+      prof: `/api/utilisateurs/${s.prof.id}`,
+    });
+    const { id, code } = json(created) as Member;
+    // an old row's stored ground hours are not his
+    server.db.prepare('UPDATE candidats SET heure_parc = 3 WHERE id = ?').run(id);
+    for (const [dateConduite, periode, inParc] of [
+      ['2024-05-01', 2, 0],
+      ['2024-05-02', 3, 0],
+      ['2024-05-02', 1, 1],
+      ['2024-05-03', 4, 1],
+    ] as const) {
+      const lesson = await server.app.inject({
+        method: 'POST',
+        url: `/api/calendars?societe.id=${s.societeId}`,
+        headers: bearer(s.profToken),
+        payload: {
+          dateConduite,
+          periode,
+          candidat: String(id),
+          heurDebut: null,
+          heurFin: null,
+          prof: String(s.prof.id),
+          inParc,
+        },
+      });
+      expect(lesson.statusCode).toBe(201);
+    }
+    const get = async (url: string, token = s.adminToken) =>
+      json(await server.app.inject({ url, headers: bearer(token) })) as Record<string, unknown>;
+
+    const card = await get(`/api/candidats/${id}?societe.id=${s.societeId}`);
+    expect(card).toMatchObject({ totalHeure: 5, heureParc: 5, prixHeure: 25 });
+    const lessons = await get(`/api/candidat/${id}/calendars?societe.id=${s.societeId}`, s.profToken);
+    const ofProf = await get(`/api/prof/candidats?societe.id=${s.societeId}`, s.profToken);
+    const portal = await get(`/api/candidat-code/${String(code)}/calendars`);
+    expect({
+      lessons: lessons.totalheure,
+      professor: (ofProf.candidat as Member[]).find((c) => c.id === id)?.totalPeriod,
+      portal: portal.totalheure,
+    }).toEqual({ lessons: 10, professor: 10, portal: 10 });
   });
 });

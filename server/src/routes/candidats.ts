@@ -47,7 +47,11 @@ const newBody = {
   properties: {
     ...members,
     name: { ...members.name, minLength: 1 },
-    heureParc: { type: 'integer', minimum: 0, maximum: 100_000, description: 'ground hours had before' },
+    heureParc: {
+      type: 'integer',
+      const: 0,
+      description: "0: a candidate's hours are those of his recorded lessons, none are given at creation",
+    },
     societe: reference('IRI of the school of the request'),
   },
 } as const;
@@ -117,7 +121,8 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidats',
     {
       schema: {
-        summary: 'Creates a candidate of the school; the server gives him his personal code',
+        summary:
+          "Creates a candidate of the school; the server gives him his personal code, and the school's default price when the body's is 0",
         querystring: schoolQuery,
         body: newBody,
         response: answers({ 201: candidatSchema }),
@@ -126,12 +131,25 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     },
     async (request, reply) => {
       const societeId = request.query['societe.id'];
-      const { societe, prof, ...body } = request.body;
+      // heureParc is 0 by the schema: his hours are those of his lessons
+      const { name, phone, cin, parc, prixHeure, societe, prof } = request.body;
       if (iriId('societes', societe) !== societeId) {
         throw badRequest('body/societe must reference the school of the request');
       }
       const profId = professorOf(queries, prof, societeId);
-      const { id } = queries.candidats.insert({ ...body, societeId, profId });
+      const school = queries.societes.byId(societeId);
+      if (!school) throw notFound();
+      // the add form always sends 0: he is billed at the school's price from the start
+      const price = prixHeure === 0 ? school.prix : prixHeure;
+      const { id } = queries.candidats.insert({
+        name,
+        phone,
+        cin,
+        parc,
+        prixHeure: price,
+        societeId,
+        profId,
+      });
       const candidat = queries.candidats.find(id, societeId);
       if (!candidat) throw notFound();
       return reply.code(201).header('location', iri('candidats', id)).send(candidatRecord(candidat));

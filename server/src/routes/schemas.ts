@@ -25,6 +25,13 @@ export const idParams = {
 
 export const flag = { type: 'integer', enum: [0, 1] } as const;
 
+/**
+ * A password: taken as typed, whatever characters it holds. Every other text of a body or a query
+ * is refused when it holds a control character (schema_support.ts); a password is never shown,
+ * only hashed, so nothing is gained by narrowing what a user may choose.
+ */
+export const secret = { type: 'string', format: 'password', maxLength: 1024 } as const;
+
 /** A link to a record in a body: "/api/" + collection + "/" + id, checked by the route. */
 export const reference = (description: string) => ({ type: 'string', maxLength: 40, description }) as const;
 

@@ -45,6 +45,9 @@ describe('/api/societes-setting', () => {
   it.each([
     [{ defaultPrix: 25 }],
     [{ defaultPrix: '-1.0' }],
+    [{ defaultPrix: '-0' }],
+    [{ defaultPrix: ' -25.0 ' }],
+    [{ defaultPrix: '25.0\t' }],
     [{ defaultPrix: '' }],
     [{ defaultPrix: 'abc' }],
     [{ defaultPrix: '12,5' }],
@@ -52,10 +55,12 @@ describe('/api/societes-setting', () => {
     [{ defaultPrix: '25.1234' }],
     [{ defaultPrix: '25.0', prix: '25.0' }],
     [{}],
-  ])('answers 400 to %j', async (payload) => {
+  ])('answers 400 to %j, keeping the price', async (payload) => {
+    const before = json(await read(a.adminToken, a.societeId));
     const response = await write(a.adminToken, a.societeId, payload);
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
+    expect(json(await read(a.adminToken, a.societeId))).toEqual(before);
   });
 
   it('accepts blanks around the number, whole numbers and millimes', async () => {

@@ -17,15 +17,22 @@ import type { UtilisateurChanges } from '../db/utilisateurs.js';
 import { badRequest, HttpError, notFound, unauthorized } from '../http.js';
 import { iri, iriId, utilisateurRecord, utilisateurSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, message, reference, schoolQuery, type FromSchema } from './schemas.js';
-
-const password = { type: 'string', maxLength: 1024 } as const;
+import {
+  answers,
+  flag,
+  idParams,
+  message,
+  reference,
+  schoolQuery,
+  secret,
+  type FromSchema,
+} from './schemas.js';
 
 const resetPasswordBody = {
   type: 'object',
   additionalProperties: false,
   required: ['newPass', 'oldPass', 'confirmPass'],
-  properties: { newPass: password, oldPass: password, confirmPass: password },
+  properties: { newPass: secret, oldPass: secret, confirmPass: secret },
 } as const;
 
 // the texts are kept as typed: the user name is signed in with exactly so
@@ -49,7 +56,7 @@ const newUserBody = {
       items: { type: 'string', enum: ['ROLE_USER', 'ROLE_ADMIN'] },
       description: '["ROLE_USER"] for a professor, ["ROLE_ADMIN"] for an administrator',
     },
-    password: { ...password, description: `at least ${MIN_PASSWORD_LENGTH} characters` },
+    password: { ...secret, description: `at least ${MIN_PASSWORD_LENGTH} characters` },
     email,
     phone,
     phonePerso,
