@@ -2,35 +2,35 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { appGlobals } from './eslint/app_globals.js';
+import { appImports } from './eslint/app_imports.js';
 import { appLayers } from './eslint/app_layers.js';
 
-// Only the platform layer may reach device and browser facilities directly.
-const platformOnly = {
-  paths: [
-    { name: '@capacitor/core', message: 'Device facilities live in src/platform/.' },
-    { name: '@capacitor/preferences', message: 'Device facilities live in src/platform/.' },
-    { name: '@capacitor/network', message: 'Device facilities live in src/platform/.' },
-    { name: '@capacitor/device', message: 'Device facilities live in src/platform/.' },
-    { name: '@capacitor/app', message: 'Device facilities live in src/platform/.' },
-    { name: '@capacitor/clipboard', message: 'Device facilities live in src/platform/.' },
-  ],
-};
+// Only the platform layer may reach device facilities directly.
+const devicePackages = [{ prefix: '@capacitor/', message: 'Device facilities live in src/platform/.' }];
 // Screens take Ionic's components from src/ui/ionic, which wraps them so that each chunk carries
 // only those it uses; Ionic's own React package is reached there alone (its overlays).
-const ionicWrappers = {
-  name: '@ionic/react',
-  message: "Import Ionic's components from src/ui/ionic.",
-};
-const browserFacilities = [
-  { name: 'localStorage', message: 'Use the stores of src/platform/.' },
-  { name: 'sessionStorage', message: 'Use the stores of src/platform/.' },
-  { name: 'indexedDB', message: 'Use the stores of src/platform/.' },
+const ionicWrappers = { name: '@ionic/react', message: "Import Ionic's components from src/ui/ionic." };
+
+const storage = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Use the stores of src/platform/.',
+}));
+const deviceGlobals = [
+  ...storage,
+  { name: 'navigator.clipboard', message: 'Use the clipboard of src/platform/.' },
+  { name: 'open', message: 'Use the URL launcher of src/platform/.' },
 ];
-const browserMembers = [
-  { object: 'window', property: 'open', message: 'Use the URL launcher of src/platform/.' },
-  { object: 'window', property: 'localStorage', message: 'Use the stores of src/platform/.' },
-  { object: 'navigator', property: 'clipboard', message: 'Use the clipboard of src/platform/.' },
-];
+const rawFetch = [{ name: 'fetch', message: 'Requests go through the HTTP client of src/config/http.ts.' }];
+// Screens, states and their tests wait on a promise or an event; the one raw timer defers the
+// service worker's registration past the first frame.
+const timers = ['setTimeout', 'setInterval'].map((name) => ({
+  name,
+  message: 'Raw timers live in src/platform/register.ts alone: wait on a promise or an event.',
+}));
+
+// The folders of screens whose views other features may use: the staff frame, for the staff screens.
+const sharedViews = { 'admin/frame': ['admin'] };
 
 export default tseslint.config(
   {
@@ -59,14 +59,16 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, app: { rules: { layers: appLayers } } },
+    plugins: {
+      'react-hooks': reactHooks,
+      app: { rules: { layers: appLayers, imports: appImports, globals: appGlobals } },
+    },
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'app/layers': 'error',
-      'no-restricted-imports': ['error', { paths: [...platformOnly.paths, ionicWrappers] }],
-      'no-restricted-globals': ['error', ...browserFacilities],
-      'no-restricted-properties': ['error', ...browserMembers],
+      'app/layers': ['error', { sharedViews }],
+      'app/imports': ['error', { modules: [...devicePackages, ionicWrappers] }],
+      'app/globals': ['error', ...deviceGlobals, ...rawFetch, ...timers],
     },
   },
   {
@@ -89,14 +91,37 @@ export default tseslint.config(
   },
   {
     files: ['app/src/ui/ionic/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    rules: { 'app/imports': ['error', { modules: devicePackages }] },
   },
   {
+    // The HTTP module is where requests meet the browser.
+    files: ['app/src/config/http.ts'],
+    rules: { 'app/globals': ['error', ...deviceGlobals, ...timers] },
+  },
+  {
+    // The platform layer reaches the device; the test helpers may set up what it reaches.
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/src/test/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': 'off',
-      'no-restricted-globals': 'off',
-      'no-restricted-properties': 'off',
+      'app/imports': ['error', { modules: [] }],
+      'app/globals': ['error', ...rawFetch, ...timers],
     },
+  },
+  {
+    files: ['app/src/platform/register.ts'],
+    rules: { 'app/globals': ['error', ...rawFetch] },
+  },
+  // Pending: files of other folders that break these rules today, each allowed only what it still
+  // does until its own fix is merged; then this list goes.
+  {
+    // The candidate portal draws the staff footer, which belongs in ui/ for that.
+    files: ['app/src/candidat/heure_candidat.tsx'],
+    rules: {
+      'app/layers': ['error', { sharedViews: { ...sharedViews, 'admin/frame': ['admin', 'candidat'] } }],
+    },
+  },
+  {
+    // Their tests still wait a zero-delay tick for an answer to be taken in.
+    files: ['app/src/home_page.test.ts', 'app/src/admin/lessons/add_calander_condidat.test.ts'],
+    rules: { 'app/globals': ['error', ...deviceGlobals, ...rawFetch] },
   },
 );

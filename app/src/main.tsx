@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const messages = new MessageQueue();
   const app = {
     settings: readSettings(import.meta.env, window.location.origin),
-    http: fetchHttpClient(window.fetch.bind(window)),
+    http: fetchHttpClient(),
     clock: () => new Date(),
     platform,
     messages,

@@ -89,8 +89,11 @@ export function staffRequest(ports: ApiPorts, staff: StaffSession, call: StaffCa
   return apiRequest(ports, { ...rest, query } as ApiCall, staff.token);
 }
 
-/** The real client over the platform's fetch. No timeout, retry or cache: one action, one request. */
-export function fetchHttpClient(fetchImpl: typeof fetch): HttpClient {
+/**
+ * The real client over the browser's fetch (the one module that calls it). No timeout, retry or
+ * cache: one action, one request.
+ */
+export function fetchHttpClient(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
   return async (request) => {
     let response: Response;
     try {

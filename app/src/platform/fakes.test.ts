@@ -73,10 +73,8 @@ describe('FakePackageInfo', () => {
   it("'never' gives an answer that never comes", async () => {
     const info = new FakePackageInfo();
     info.version = 'never';
-    const outcome = await Promise.race([
-      info.getVersion(),
-      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 10)),
-    ]);
+    // An answer given at once would win the race, being first.
+    const outcome = await Promise.race([info.getVersion(), Promise.resolve('still waiting')]);
     expect(outcome).toBe('still waiting');
   });
 });

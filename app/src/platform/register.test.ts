@@ -44,7 +44,7 @@ type ActivatedListener = Parameters<ServiceWorkerControl['addEventListener']>[1]
 /** A browser whose start is run by hand, with a worker that records its registration. */
 function fakeHost({ supported = true, loadFails = false } = {}) {
   const calls: string[] = [];
-  let start: (() => void) | undefined;
+  let start: (() => Promise<void>) | undefined;
   let activated: ActivatedListener | undefined;
   const host: ServiceWorkerHost = {
     supported: () => supported,
@@ -62,10 +62,8 @@ function fakeHost({ supported = true, loadFails = false } = {}) {
     },
     reload: () => calls.push('reload'),
   };
-  const started = async () => {
-    start?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
+  // Settles once the registration has gone through or failed.
+  const started = async () => start?.();
   return { host, calls, started, activate: (event: Parameters<ActivatedListener>[0]) => activated?.(event) };
 }
 

@@ -39,8 +39,11 @@ export interface ServiceWorkerControl {
 export interface ServiceWorkerHost {
   /** False without service workers, and in the native app, whose files are on the device already. */
   supported(): boolean;
-  /** Runs `start` once the page has loaded and the frame after it is drawn. */
-  afterStart(start: () => void): void;
+  /**
+   * Runs `start` once the page has loaded and the frame after it is drawn. Its promise settles
+   * once the worker is registered or given up.
+   */
+  afterStart(start: () => Promise<void>): void;
   /** workbox-window, fetched then as a chunk of its own, so the start screen does not carry it. */
   load(scriptUrl: string): Promise<ServiceWorkerControl>;
   reload(): void;
@@ -49,7 +52,7 @@ export interface ServiceWorkerHost {
 const browserHost: ServiceWorkerHost = {
   supported: () => 'serviceWorker' in navigator && !Capacitor.isNativePlatform(),
   afterStart(start) {
-    const next = () => requestAnimationFrame(() => setTimeout(start, 0));
+    const next = () => requestAnimationFrame(() => setTimeout(() => void start(), 0));
     if (document.readyState === 'complete') next();
     else window.addEventListener('load', next, { once: true });
   },
@@ -70,17 +73,15 @@ export function registerServiceWorker(
   host: ServiceWorkerHost = browserHost,
 ): void {
   if (!host.supported()) return;
-  host.afterStart(() => {
-    void (async () => {
-      try {
-        const worker = await host.load(scriptUrl);
-        worker.addEventListener('activated', (event) => {
-          if (event.isUpdate || event.isExternal) host.reload();
-        });
-        await worker.register({ immediate: true });
-      } catch (error) {
-        log.debug(`Failed to register the service worker: ${String(error)}`);
-      }
-    })();
+  host.afterStart(async () => {
+    try {
+      const worker = await host.load(scriptUrl);
+      worker.addEventListener('activated', (event) => {
+        if (event.isUpdate || event.isExternal) host.reload();
+      });
+      await worker.register({ immediate: true });
+    } catch (error) {
+      log.debug(`Failed to register the service worker: ${String(error)}`);
+    }
   });
 }
