@@ -10,7 +10,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts', 'app/scripts/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'server/src/**/*.test.ts',
+            'app/scripts/**/*.test.ts',
+            'eslint/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
         },
       },
