@@ -257,6 +257,9 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
       request: () => staffRequest(this.ctx, this.values, { method: 'DELETE', path: `/calendars/${id}` }),
       guard,
       successStatuses: [200, 204],
+      // The sheet stays as it was: the lesson is still there, and the user is told so.
+      failureMessage: 'Échec de la suppression de la leçon',
+      errorMessage: "Une erreur s'est produite lors de la suppression de la leçon",
     });
     if (outcome !== 'success') return;
     if (this.state.sheetOpen) this.closeDetails();
