@@ -1,6 +1,16 @@
 // Every date the app writes or reads, on date-fns with its French data. Nothing here reads the
 // clock: "now" is always handed in (from the page's clock service), so tests fix it.
-import { addMonths, format, getISODay, isValid, lastDayOfMonth, parseISO, startOfMonth } from 'date-fns';
+import {
+  addDays,
+  addMonths,
+  addWeeks,
+  format,
+  getISODay,
+  isValid,
+  lastDayOfMonth,
+  parseISO,
+  startOfMonth,
+} from 'date-fns';
 import { fr } from 'date-fns/locale';
 
 /** date-fns `format` in French ("EEEE, dd MMM yyyy" gives "lundi, 06 janv. 2025"); throws on an invalid date. */
@@ -62,21 +72,22 @@ export function universalDayText(text: string): string | null {
   return dayText(new Date(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate()));
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** Weekday numbered 1 (Monday) to 7 (Sunday). */
 export function weekdayNumber(date: Date): number {
   return getISODay(date);
 }
 
-/** The date moved by whole days of exactly 24 hours (a week view steps this way). */
-export function addExactDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * DAY_MS);
-}
+// Periods move by calendar days, the time of day kept on the dial: the day the clocks change lasts
+// 23 or 25 hours, and steps of 24 hours would start a week on a Sunday or a Tuesday.
 
 /** The Monday of the week of `now`, at the time of day of `now` (weeks start on Monday). */
 export function weekStart(now: Date): Date {
-  return addExactDays(now, 1 - weekdayNumber(now));
+  return addDays(now, 1 - weekdayNumber(now));
+}
+
+/** The Sunday of the week that starts at `start`, at the same time of day. */
+export function weekEnd(start: Date): Date {
+  return addDays(start, 6);
 }
 
 /** The 1st, at 00:00, of the month `offset` months from the month of `date`. */
@@ -89,7 +100,7 @@ export function periodDays(
   kind: 'week' | 'month',
   start: Date,
 ): { readonly first: string; readonly last: string } {
-  const last = kind === 'week' ? addExactDays(start, 6) : lastDayOfMonth(start);
+  const last = kind === 'week' ? weekEnd(start) : lastDayOfMonth(start);
   return { first: dayText(start), last: dayText(last) };
 }
 
@@ -100,7 +111,7 @@ export function periodStartOf(kind: PeriodKind, now: Date): Date {
   return kind === 'week' ? weekStart(now) : monthStart(now);
 }
 
-/** The start of the period `step` periods from the one at `start`: weeks by 7 × 24 hours, months by the calendar. */
+/** The start of the period `step` periods from the one at `start`: weeks by seven calendar days, months to their 1st. */
 export function shiftPeriod(kind: PeriodKind, start: Date, step: number): Date {
-  return kind === 'week' ? addExactDays(start, 7 * step) : monthStart(start, step);
+  return kind === 'week' ? addWeeks(start, step) : monthStart(start, step);
 }

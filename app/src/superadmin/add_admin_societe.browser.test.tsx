@@ -58,6 +58,7 @@ describe('AddAdminSocietePage', () => {
     expect(contrast(getComputedStyle(success.element()).color, WHITE)).toBeGreaterThanOrEqual(4.5);
 
     await field("Nom d'utilisateur").fill('directeur');
+    await screen.getByLabelText('Mot de passe').fill('Secret-Passw0rd');
     await userEvent.keyboard('{Enter}');
     const error = screen.getByRole('alert');
     await expect.element(error).toHaveTextContent("Erreur lors de l'ajout de l'admin. Veuillez réessayer.");
@@ -65,6 +66,17 @@ describe('AddAdminSocietePage', () => {
     await expect.element(field("Nom d'utilisateur")).toHaveValue('directeur');
     expect(contrast(getComputedStyle(error.element()).color, WHITE)).toBeGreaterThanOrEqual(4.5);
     expect(f.requests).toHaveLength(2);
+  });
+
+  it('says under the password that it needs eight characters, and sends nothing', async () => {
+    const f = await draw();
+    await field("Nom d'utilisateur").fill('directeur');
+    await screen.getByLabelText('Mot de passe').fill('court');
+    await screen.getByRole('button', { name: 'Ajouter Admin' }).click();
+    await expect
+      .element(screen.getByLabelText('Mot de passe'))
+      .toHaveAccessibleDescription('Le mot de passe doit contenir au moins 8 caractères');
+    expect(f.requests).toEqual([]);
   });
 
   it('keeps the light-blue frame readable and every control at least 48 px high', async () => {

@@ -3,6 +3,7 @@
 import { apiRequest } from '../config/http';
 import { BusyGuard, runSave } from '../config/patterns';
 import { iri, type Query } from '../config/url';
+import { checkFields, hasErrors, type FieldErrors } from '../ui/form';
 import { PageState } from '../ui/page_state';
 import type { Services } from '../ui/services';
 
@@ -15,6 +16,8 @@ export interface AddAdminSocieteValues {
 
 export interface AddAdminSocieteFields extends Readonly<Record<AdminTextField, string>> {
   readonly loading: boolean;
+  /** The password's message under its field, from the last press of the button. */
+  readonly fieldErrors: FieldErrors<'password'>;
   /** In red under the fields; empty for none. */
   readonly errorText: string;
   /** In green under the fields; empty for none. */
@@ -26,6 +29,16 @@ export const ADD_ADMIN_TEXTS = {
   refused: "Erreur lors de l'ajout de l'admin. Veuillez réessayer.",
   exception: "Une erreur s'est produite lors de l'ajout de l'admin. Veuillez réessayer.",
 } as const;
+
+// The server takes no password of fewer characters (code points); said under the field rather
+// than by the add's generic failure.
+export const MIN_PASSWORD_LENGTH = 8;
+export const PASSWORD_TOO_SHORT = 'Le mot de passe doit contenir au moins 8 caractères';
+
+/** The password as typed (it is sent so): eight characters at least. */
+export function validatePassword(text: string): string | null {
+  return [...text].length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : null;
+}
 
 // The super administrator belongs to no school: his requests name this one, which the server
 // reads nowhere; the new administrator's school is the body's.
@@ -47,7 +60,7 @@ export class AddAdminSocieteState extends PageState<AddAdminSocieteFields> {
     ctx: Services,
     private readonly values: AddAdminSocieteValues,
   ) {
-    super(ctx, { ...EMPTY_ADMIN_FORM, loading: false, errorText: '', successText: '' });
+    super(ctx, { ...EMPTY_ADMIN_FORM, loading: false, fieldErrors: {}, errorText: '', successText: '' });
   }
 
   /** Texts are kept exactly as typed: nothing is trimmed. */
@@ -75,6 +88,13 @@ export class AddAdminSocieteState extends PageState<AddAdminSocieteFields> {
     };
   }
 
+  /** Each press starts afresh: the lines of the last attempt go, whether or not this one is sent. */
+  private validate(): boolean {
+    const fieldErrors = checkFields<'password'>({ password: () => validatePassword(this.state.password) });
+    this.set({ fieldErrors, errorText: '', successText: '' });
+    return !hasErrors(fieldErrors);
+  }
+
   async _addAdmin(): Promise<void> {
     const body = this.body();
     const request = apiRequest(
@@ -96,6 +116,7 @@ export class AddAdminSocieteState extends PageState<AddAdminSocieteFields> {
       guard: this.guard,
       // His token comes from no staff sign-in: a 401 is a failure like another.
       on401: 'keep',
+      validate: () => this.validate(),
       request,
       successStatuses: [201],
       setBusy: (loading) => this.set(loading ? { loading, errorText: '', successText: '' } : { loading }),

@@ -94,13 +94,13 @@ describe('AddAdminSocieteState._addAdmin', () => {
 
   it('sends empty fields as empty texts and puts the school id in the reference only', async () => {
     const { f, s } = ready([{ status: 400, json: {} }], 3);
-    fill(s, EMPTY);
+    fill(s, { ...EMPTY, password: PASSWORD });
     await s._addAdmin();
     expect(f.requests[0]?.url).toBe(URL);
     expect(JSON.parse(f.requests[0]?.body ?? '{}')).toEqual({
       username: '',
       roles: ['ROLE_ADMIN'],
-      password: '',
+      password: PASSWORD,
       email: '',
       phone: '',
       phonePerso: '',
@@ -108,6 +108,39 @@ describe('AddAdminSocieteState._addAdmin', () => {
       societe: '/api/societes/3',
       addHeure: 1,
     });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['of seven characters', 'Secret7'],
+    ['of four characters outside the BMP, eight code units', '🚗'.repeat(4)],
+  ])('a password %s is told under its field, and nothing is sent', async (_case, password) => {
+    const { f, s } = ready([]);
+    s.setField('password', password);
+    await s._addAdmin();
+    expect(f.requests).toEqual([]);
+    expect(s.state).toMatchObject({
+      fieldErrors: { password: 'Le mot de passe doit contenir au moins 8 caractères' },
+      password,
+      loading: false,
+    });
+    expect(f.logLines).toEqual([]);
+  });
+
+  it('a refused press clears the last outcome; eight characters, spaces included, are enough', async () => {
+    const { f, s } = ready([
+      { status: 201, json: {} },
+      { status: 201, json: {} },
+    ]);
+    await s._addAdmin();
+    expect(s.state.successText).toBe(ADD_ADMIN_TEXTS.success);
+    fill(s, { ...FORM, password: 'court' });
+    await s._addAdmin();
+    expect(s.state).toMatchObject({ successText: '', errorText: '' });
+    s.setField('password', ' 234567 ');
+    await s._addAdmin();
+    expect(s.state).toMatchObject({ fieldErrors: {}, successText: ADD_ADMIN_TEXTS.success });
+    expect(JSON.parse(f.requests[1]?.body ?? '{}')).toMatchObject({ password: ' 234567 ' });
   });
 
   it('two administrators in a row: the next press clears the success first, and one request each', async () => {

@@ -39,6 +39,7 @@ export function AddAdminSocietePage(values: AddAdminSocieteValues) {
           // Another person's account: the browser must not offer the super administrator's own.
           autocomplete={field === 'password' ? 'new-password' : field === 'username' ? 'off' : undefined}
           value={state[field]}
+          error={field === 'password' ? state.fieldErrors.password : undefined}
           onChange={(text) => form.setField(field, text)}
           onEnter={submit}
         />

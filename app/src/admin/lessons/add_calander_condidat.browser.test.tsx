@@ -102,6 +102,24 @@ describe('AddCalendarCandidatPage', () => {
     expect(f.requests).toHaveLength(1);
   });
 
+  it('says under the end time that it must come after the start, and sends nothing', async () => {
+    const f = await open([choices, { status: 200, json: { parc: 0 } }], { candidatId: 42 });
+    await expect.poll(() => f.requests.length).toBe(2);
+    await tap('Heure de début');
+    await screen.getByRole('radio', { name: '10:00' }).click();
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+    await tap('Heure de fin');
+    await screen.getByRole('radio', { name: '09:30' }).click();
+    await expect.poll(() => document.querySelector('ion-action-sheet')).toBeNull();
+    await screen.getByRole('button', { name: 'Enregistrer' }).click();
+    const alert = screen.getByRole('alert');
+    await expect.element(alert).toHaveTextContent("L'heure de fin doit être après l'heure de début");
+    // Under the end time's own selector.
+    const hostOf = (element: Element) => (element.getRootNode() as ShadowRoot).host;
+    expect(hostOf(alert.element())).toBe(hostOf(select('Heure de fin').element()));
+    expect(f.requests).toHaveLength(2);
+  });
+
   it('for a given candidate: the selector greyed with its hint, the switch on; saving blocks the button', async () => {
     const late = deferred<ScriptedAnswer>();
     const byUrl = ({ url }: { url: string }) => {

@@ -21,6 +21,9 @@ export const PERIODES = [1, 2, 3, 4, 10] as const;
 export type Periode = (typeof PERIODES)[number];
 
 export const CANDIDAT_REQUIRED = 'Le candidat est requis';
+export const END_NOT_AFTER_START = "L'heure de fin doit être après l'heure de début";
+export const SAVE_FAILED = "Échec de l'enregistrement du calendrier";
+export const OVERLAPS = 'Ce créneau chevauche une autre leçon de ce professeur.';
 
 /** Half hours from 03:00 to 22:30: 40 start times. */
 export function _generateTimeSlots(): { readonly start: readonly string[]; readonly end: readonly string[] } {
@@ -36,7 +39,13 @@ export function _generateTimeSlots(): { readonly start: readonly string[]; reado
 
 const SLOTS = _generateTimeSlots();
 
-export type AddCalendarField = 'candidat';
+export type AddCalendarField = 'candidat' | 'heurFin';
+
+/** The end time's check: with both times chosen, the end must come after the start ("HH:mm" sorts as text). */
+export function validateHeurFin(heurDebut: string | null, heurFin: string | null): string | null {
+  if (heurDebut === null || heurFin === null) return null;
+  return heurFin > heurDebut ? null : END_NOT_AFTER_START;
+}
 
 export interface AddCalendarFields {
   /** The candidates in training of the professor, by name. */
@@ -140,10 +149,17 @@ export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
     });
   }
 
-  setCandidat(candidat: string): void {
-    if (this.candidatFixed || candidat === this.state.candidat) return;
-    this.set({ candidat, fieldErrors: {} });
-    void this._fetchCandidatDetails(candidat);
+  /** Settles once the chosen candidate's details have been read (at once when nothing changes). */
+  setCandidat(candidat: string): Promise<void> {
+    if (this.candidatFixed || candidat === this.state.candidat) return Promise.resolve();
+    this.set({ candidat, fieldErrors: this.errorsBut('candidat') });
+    return this._fetchCandidatDetails(candidat);
+  }
+
+  /** The messages of the last check, but the one of a field just changed. */
+  private errorsBut(field: AddCalendarField): FieldErrors<AddCalendarField> {
+    const { [field]: _changed, ...others } = this.state.fieldErrors;
+    return others;
   }
 
   /** The last day the picker offers: today. */
@@ -162,11 +178,11 @@ export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
   }
 
   setHeurDebut(heurDebut: string): void {
-    this.set({ heurDebut });
+    this.set({ heurDebut, fieldErrors: this.errorsBut('heurFin') });
   }
 
   setHeurFin(heurFin: string): void {
-    this.set({ heurFin });
+    this.set({ heurFin, fieldErrors: this.errorsBut('heurFin') });
   }
 
   setInParc(inParc: boolean): void {
@@ -193,22 +209,28 @@ export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
       action: { failed: 'save calendar', error: 'saving calendar' },
       guard: this.saveGuard,
       validate: () => {
+        const { candidat, heurDebut, heurFin } = this.state;
         const fieldErrors = checkFields<AddCalendarField>({
-          candidat: () => (this.state.candidat === null ? CANDIDAT_REQUIRED : null),
+          candidat: () => (candidat === null ? CANDIDAT_REQUIRED : null),
+          heurFin: () => validateHeurFin(heurDebut, heurFin),
         });
         this.set({ fieldErrors });
-        if (!hasErrors(fieldErrors)) return true;
-        this.ctx.messages.show(CANDIDAT_REQUIRED);
-        return false;
+        if (fieldErrors.candidat !== undefined) this.ctx.messages.show(CANDIDAT_REQUIRED);
+        return !hasErrors(fieldErrors);
       },
       request: () =>
         staffRequest(this.ctx, this.values, { method: 'POST', path: '/calendars', body: this.lesson() }),
       successStatuses: [200, 201],
       setBusy: (saving) => this.set({ saving }),
       successMessage: 'Calendrier enregistré avec succès',
-      failureMessage: "Échec de l'enregistrement du calendrier",
       errorMessage: "Une erreur s'est produite lors de l'enregistrement du calendrier",
       onSuccess: () => this.ctx.nav.close(true),
+      // The server refuses a lesson that overlaps another of the same professor: said as such,
+      // so the times are changed rather than the save tried again.
+      onFailure: (failure) => {
+        if (failure.kind === 'status')
+          this.ctx.messages.show(failure.status === 409 ? OVERLAPS : SAVE_FAILED);
+      },
     });
   }
 }

@@ -154,11 +154,11 @@ describe('choosing a candidate', () => {
     const first = deferred<ScriptedAnswer>();
     const { f, s } = setup([first.promise, parc(0)]);
     s.setInParc(true);
-    s.setCandidat('41');
-    s.setCandidat('42');
-    await expect.poll(() => s.state.inParc).toBe(false);
+    const earlier = s.setCandidat('41');
+    await s.setCandidat('42');
+    expect(s.state.inParc).toBe(false);
     first.resolve(parc(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await earlier;
     expect(s.state.inParc).toBe(false);
     expect(f.requests.map((r) => r.url)).toEqual([details(41), details(42)]);
   });
@@ -227,11 +227,11 @@ describe('_saveCalendar', () => {
     expect(s.state.saving).toBe(false);
   });
 
-  it('sends the periods, the times even out of order, and the switch as they stand', async () => {
+  it('sends the periods, the times and the switch as they stand', async () => {
     const { f, s } = setup([{ status: 201, json: {} }], { candidatId: 42 });
     s.setPeriode(10);
     s.setHeurDebut('10:00');
-    s.setHeurFin('09:00');
+    s.setHeurFin('10:30');
     s.setInParc(true);
     s.pickDay('2024-12-31');
     await s._saveCalendar();
@@ -240,13 +240,59 @@ describe('_saveCalendar', () => {
       periode: 10,
       candidat: '42',
       heurDebut: '10:00',
-      heurFin: '09:00',
+      heurFin: '10:30',
       prof: '7',
       inParc: 1,
     });
   });
 
+  it.each([
+    ['before the start', '10:00', '09:00'],
+    ['at the start', '10:00', '10:00'],
+  ])('refuses an end %s under the end time, and sends nothing', async (_case, debut, fin) => {
+    const { f, s } = setup([], { candidatId: 42 });
+    s.setHeurDebut(debut);
+    s.setHeurFin(fin);
+    await s._saveCalendar();
+    expect(f.requests).toEqual([]);
+    expect(s.state.fieldErrors).toEqual({ heurFin: "L'heure de fin doit être après l'heure de début" });
+    expect(f.messages).toEqual([]);
+    expect(s.state.saving).toBe(false);
+  });
+
+  it('checks the candidate and the times together; a change of either time clears its message', async () => {
+    const { f, s } = setup();
+    s.setHeurDebut('10:00');
+    s.setHeurFin('09:30');
+    await s._saveCalendar();
+    expect(s.state.fieldErrors).toEqual({
+      candidat: 'Le candidat est requis',
+      heurFin: "L'heure de fin doit être après l'heure de début",
+    });
+    expect(f.messages.map((m) => m.text)).toEqual(['Le candidat est requis']);
+    s.setHeurDebut('08:00');
+    expect(s.state.fieldErrors).toEqual({ candidat: 'Le candidat est requis' });
+    f.answer(parc(0), { status: 201, json: {} });
+    await s.setCandidat('41');
+    expect(s.state.fieldErrors).toEqual({});
+    await s._saveCalendar();
+    expect(sentBody(f)).toMatchObject({ candidat: '41', heurDebut: '08:00', heurFin: '09:30' });
+  });
+
+  it('takes one time without the other, as the server does', async () => {
+    const { f, s } = setup([{ status: 201, json: {} }], { candidatId: 42 });
+    s.setHeurFin('04:00');
+    await s._saveCalendar();
+    expect(sentBody(f)).toMatchObject({ heurDebut: null, heurFin: '04:00' });
+  });
+
   it.each<[string, Answer, string, string]>([
+    [
+      'a 409, the professor busy at that time',
+      { status: 409, json: { message: 'The lesson overlaps another lesson of the professor.' } },
+      'Failed to save calendar with status code: 409',
+      'Ce créneau chevauche une autre leçon de ce professeur.',
+    ],
     [
       'a 400',
       { status: 400, json: { message: 'no' } },

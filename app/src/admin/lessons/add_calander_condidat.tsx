@@ -39,7 +39,7 @@ export function AddCalendarCandidatPage(values: AddCalendarValues) {
             value={s.candidatFixed ? null : state.candidat}
             disabled={s.candidatFixed}
             error={state.fieldErrors.candidat}
-            onChange={(candidat) => s.setCandidat(candidat)}
+            onChange={(candidat) => void s.setCandidat(candidat)}
           />
           <IonItem button detail={false} aria-label={`Date ${day}`} onClick={() => setPicking(true)}>
             <IonIcon slot="start" icon={calendar} aria-hidden="true" />
@@ -67,6 +67,7 @@ export function AddCalendarCandidatPage(values: AddCalendarValues) {
             hint="Sélectionner l'heure de fin"
             choices={state.endSlots.map(asChoice)}
             value={state.heurFin}
+            error={state.fieldErrors.heurFin}
             onChange={(text) => s.setHeurFin(text)}
           />
           <IonItem>

@@ -5,12 +5,12 @@ import { staffRequest } from '../../config/http';
 import { BusyGuard, runLoad, runSave } from '../../config/patterns';
 import type { StaffValues } from '../../pages/catalog';
 import {
-  addExactDays,
   formatFr,
   periodDays,
   periodStartOf,
   readDay,
   shiftPeriod,
+  weekEnd,
   type PeriodKind,
 } from '../../platform/french_dates';
 import { hoursPerDaySchema, type HoursPerDay, type LessonEntry } from '../../records/lesson';
@@ -68,7 +68,7 @@ const UNKNOWN = 'N/A';
 /** The label between the arrows. */
 export function periodLabel(kind: PeriodKind, start: Date): string {
   if (kind === 'month') return formatFr(start, 'MMMM yyyy');
-  return `du ${formatFr(start, 'dd/MM/yyyy')} au ${formatFr(addExactDays(start, 6), 'dd/MM/yyyy')}`;
+  return `du ${formatFr(start, 'dd/MM/yyyy')} au ${formatFr(weekEnd(start), 'dd/MM/yyyy')}`;
 }
 
 /** The period total: at least two digits (00, 07, 12, 123). */
@@ -257,6 +257,9 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
       request: () => staffRequest(this.ctx, this.values, { method: 'DELETE', path: `/calendars/${id}` }),
       guard,
       successStatuses: [200, 204],
+      // The sheet stays as it was: the lesson is still there, and the user is told so.
+      failureMessage: 'Échec de la suppression de la leçon',
+      errorMessage: "Une erreur s'est produite lors de la suppression de la leçon",
     });
     if (outcome !== 'success') return;
     if (this.state.sheetOpen) this.closeDetails();

@@ -395,24 +395,32 @@ describe('deleting a lesson', () => {
   });
 
   it.each([
-    [{ status: 404, json: {} }, 'Failed to delete detail with status code: 404'],
-    [DOWN, 'Error deleting detail: down'],
-  ])('after %o the sheet stays open as it was, with a console line only', async (answer, line) => {
-    const { f, s } = await sheetOpen();
-    const lines = s.state.sheetLines;
-    f.answer(answer);
-    await s._deleteDetail(31);
-    expect(f.requests).toHaveLength(1);
-    expect(s.state).toMatchObject({ sheetOpen: true, sheetLines: lines });
-    expect(f.logLines).toEqual([line]);
-    expect(f.messages).toEqual([]);
-  });
+    [
+      { status: 404, json: {} },
+      'Failed to delete detail with status code: 404',
+      'Échec de la suppression de la leçon',
+    ],
+    [DOWN, 'Error deleting detail: down', "Une erreur s'est produite lors de la suppression de la leçon"],
+  ])(
+    'after %o the sheet stays open as it was, with its console line and message',
+    async (answer, line, text) => {
+      const { f, s } = await sheetOpen();
+      const before = s.state;
+      f.answer(answer);
+      await s._deleteDetail(31);
+      expect(f.requests).toHaveLength(1);
+      expect(s.state).toBe(before);
+      expect(f.logLines).toEqual([line]);
+      expect(f.messages).toEqual([{ text }]);
+    },
+  );
 
-  it('signs out on 401', async () => {
+  it('signs out on 401, with no message', async () => {
     const { f, s } = await sheetOpen();
     f.answer({ status: 401 });
     await s._deleteDetail(31);
     expect(f.nav.resets).toBe(1);
+    expect(f.messages).toEqual([]);
   });
 
   it('deletes two lessons at once, but one lesson only once', async () => {

@@ -9,7 +9,7 @@ describe('ChangePasswordPage', () => {
     const f = fakeServices({ answers: [{ status: 400, json: {} }] });
     await renderPage(<ChangePasswordPage token="t" nameSociete="École Sfax" />, f.ctx);
     const button = screen.getByRole('button', { name: 'Changer le mot de passe' });
-    await screen.getByLabelText('Nouveau mot de passe').fill('new');
+    await screen.getByLabelText('Nouveau mot de passe').fill('court');
     await screen.getByLabelText('Confirmer le mot de passe').fill('other');
     await button.click();
     await expect
@@ -26,9 +26,12 @@ describe('ChangePasswordPage', () => {
     await expect
       .element(screen.getByLabelText('Confirmer le mot de passe'))
       .toHaveAccessibleDescription('Les mots de passe ne correspondent pas');
-    await expect.element(screen.getByLabelText('Nouveau mot de passe')).not.toHaveAttribute('aria-invalid');
+    await expect
+      .element(screen.getByLabelText('Nouveau mot de passe'))
+      .toHaveAccessibleDescription('Le nouveau mot de passe doit contenir au moins 8 caractères');
     await screen.getByLabelText('Ancien mot de passe').fill('old');
-    await screen.getByLabelText('Confirmer le mot de passe').fill('new');
+    await screen.getByLabelText('Nouveau mot de passe').fill('nouveau-secret');
+    await screen.getByLabelText('Confirmer le mot de passe').fill('nouveau-secret');
     // The keyboard's Enter submits as the button does.
     await userEvent.keyboard('{Enter}');
     await expect

@@ -27,8 +27,15 @@ export interface ChangePasswordFields {
 export const validateOldPass = (text: string): string | null =>
   text === '' ? 'Veuillez saisir votre ancien mot de passe' : null;
 
-export const validateNewPass = (text: string): string | null =>
-  text === '' ? 'Veuillez saisir votre nouveau mot de passe' : null;
+// The server takes no new password of fewer characters (code points) once trimmed, as it is sent;
+// said under the field rather than by the generic failure line.
+export const MIN_PASSWORD_LENGTH = 8;
+export const NEW_PASS_TOO_SHORT = 'Le nouveau mot de passe doit contenir au moins 8 caractères';
+
+export function validateNewPass(text: string): string | null {
+  if (text === '') return 'Veuillez saisir votre nouveau mot de passe';
+  return [...text.trim()].length < MIN_PASSWORD_LENGTH ? NEW_PASS_TOO_SHORT : null;
+}
 
 /** Compared with the new password as typed: spaces count here, though both are sent trimmed. */
 export function validateConfirmPass(text: string, newPass: string): string | null {

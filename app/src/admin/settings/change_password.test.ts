@@ -8,9 +8,10 @@ import {
   validateOldPass,
 } from './change_password.state';
 
+const TOO_SHORT = 'Le nouveau mot de passe doit contenir au moins 8 caractères';
 const NO_NET = 'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.';
 
-function form(answers: Answer[], texts = { oldPass: 'old', newPass: 'new1 ', confirmPass: 'new1 ' }) {
+function form(answers: Answer[], texts = { oldPass: 'old', newPass: 'nouveau1 ', confirmPass: 'nouveau1 ' }) {
   const f = fakeServices({ answers });
   const state = new ChangePasswordState(f.ctx, { token: 't', nameSociete: 'École Sfax' });
   state.setField('oldPass', texts.oldPass);
@@ -24,6 +25,11 @@ describe('password validators', () => {
     ['old empty', validateOldPass(''), 'Veuillez saisir votre ancien mot de passe'],
     ['old a space', validateOldPass(' '), null],
     ['new empty', validateNewPass(''), 'Veuillez saisir votre nouveau mot de passe'],
+    ['new of seven characters', validateNewPass('abcdefg'), TOO_SHORT],
+    ['new of eight characters', validateNewPass('abcdefgh'), null],
+    ['new of seven once trimmed, as sent', validateNewPass(' abcdefg  '), TOO_SHORT],
+    ['new of eight characters outside the BMP', validateNewPass('🚗'.repeat(8)), null],
+    ['new of four such characters, eight code units', validateNewPass('🚗'.repeat(4)), TOO_SHORT],
     ['confirmation empty', validateConfirmPass('', 'a'), 'Veuillez confirmer votre mot de passe'],
     ['confirmation different', validateConfirmPass('b', 'a'), 'Les mots de passe ne correspondent pas'],
     ['one trailing space apart', validateConfirmPass('a ', 'a'), 'Les mots de passe ne correspondent pas'],
@@ -37,8 +43,8 @@ describe('ChangePasswordState._changePassword', () => {
   it('sends the three texts trimmed, new first; 200 shows the green message and closes', async () => {
     const { f, state } = form([{ status: 200, body: '' }], {
       oldPass: ' old',
-      newPass: 'new1 ',
-      confirmPass: 'new1 ',
+      newPass: 'nouveau1 ',
+      confirmPass: 'nouveau1 ',
     });
     await state._changePassword();
     expect(f.requests).toEqual([
@@ -46,7 +52,7 @@ describe('ChangePasswordState._changePassword', () => {
         method: 'POST',
         url: 'https://x/api/utilisateurs/current/reset-password',
         headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer t' },
-        body: '{"newPass":"new1","oldPass":"old","confirmPass":"new1"}',
+        body: '{"newPass":"nouveau1","oldPass":"old","confirmPass":"nouveau1"}',
       },
     ]);
     expect(f.messages).toEqual([
@@ -76,13 +82,21 @@ describe('ChangePasswordState._changePassword', () => {
     await state._changePassword();
     expect(state.state.errorLine).toBe('Mot de passe incorrect ou validation échouée.');
     expect(state.state.fieldErrors).toEqual({ confirmPass: 'Les mots de passe ne correspondent pas' });
-    state.setField('confirmPass', 'new1 ');
+    state.setField('confirmPass', 'nouveau1 ');
     const running = state._changePassword();
     await f.requested(2);
     expect(state.state).toMatchObject({ errorLine: null, loading: true, fieldErrors: {} });
     late.resolve({ status: 500, json: {} });
     await running;
     expect(state.state).toMatchObject({ errorLine: "Une erreur inattendue s'est produite.", loading: false });
+  });
+
+  it('a new password too short is told under its field, and nothing is sent', async () => {
+    const { f, state } = form([], { oldPass: 'old', newPass: 'court', confirmPass: 'court' });
+    await state._changePassword();
+    expect(state.state.fieldErrors).toEqual({ newPass: TOO_SHORT });
+    expect(f.requests).toEqual([]);
+    expect(state.state).toMatchObject({ loading: false, errorLine: null });
   });
 
   it('a second tap while the network is being checked sends nothing more', async () => {

@@ -26,11 +26,15 @@ export function readPrice(text: string): number | null {
   return parseDecimal(text);
 }
 
+export const NEGATIVE_PRICE = 'Le prix par défaut ne peut pas être négatif';
+
 /** The price field's validator: its message, or null when the text is a price. */
 export function validateDefaultPrix(text: string): string | null {
   if (text === '') return 'Veuillez entrer le prix par défaut';
-  if (readPrice(text) === null) return 'Veuillez entrer un nombre valide';
-  return null;
+  const value = readPrice(text);
+  if (value === null) return 'Veuillez entrer un nombre valide';
+  // The server takes no price below zero; said under the field rather than not at all.
+  return value < 0 ? NEGATIVE_PRICE : null;
 }
 
 const loadAnswer = z.object({ prix: z.union([z.number(), z.string()]) });

@@ -34,6 +34,9 @@ describe('price text and validator', () => {
     ['12.5', null, 12.5],
     ['.5', null, 0.5],
     ['2e3', null, 2000],
+    ['-3', 'Le prix par défaut ne peut pas être négatif', -3],
+    [' -0.5 ', 'Le prix par défaut ne peut pas être négatif', -0.5],
+    ['0', null, 0],
   ])('%j', (text, message, value) => {
     expect(validateDefaultPrix(text)).toBe(message);
     expect(readPrice(text)).toBe(value);
@@ -100,6 +103,19 @@ describe('SettingCompanyState', () => {
     // The refused text stays in the field, under its message.
     expect(settings.state).toMatchObject({ prixText: '12,5', loading: false });
     expect(f.requests).toEqual([]);
+  });
+
+  it('a negative price is refused under the field, as typed, and nothing is sent', async () => {
+    const { f, settings } = page([{ status: 200, json: { prix: 30 } }]);
+    await settings._fetchDefaultPrix();
+    settings.setPrixText('-3');
+    await settings._updateDefaultPrix();
+    expect(settings.state).toMatchObject({
+      fieldErrors: { prix: 'Le prix par défaut ne peut pas être négatif' },
+      prixText: '-3',
+      loading: false,
+    });
+    expect(f.requests.map((r) => r.method)).toEqual(['GET']);
   });
 
   it('one request at a time: a tap while the page loads or saves sends nothing more', async () => {

@@ -31,18 +31,26 @@ export const MESSAGES = {
   noRole: "Vous n'avez pas le rôle requis.",
   inactive: 'Votre école est inactive.',
   badCredentials: 'Échec de la connexion! Veuillez vérifier vos identifiants.',
+  disabled: "Votre compte est désactivé. Contactez l'administrateur de votre école.",
   error: "Une erreur s'est produite lors de la connexion. Veuillez réessayer.",
 } as const;
 
 const LOCK_PATTERN = /Too many failed login attempts, please try again in (\d+) minute/;
+// The server's word for a right password of a user made non-working: no use trying others.
+const DISABLED_TEXT = 'Account disabled.';
 
 /** The user's message for a refused login, from the server's text. */
 export function refusalMessage(serverText: string): string {
   const minutes = LOCK_PATTERN.exec(serverText)?.[1];
-  if (minutes === undefined) return MESSAGES.badCredentials;
+  if (minutes === undefined) {
+    return serverText.includes(DISABLED_TEXT) ? MESSAGES.disabled : MESSAGES.badCredentials;
+  }
   // The digits are kept as they came: "01" is not one minute.
   return `Trop de tentatives de connexion échouées, veuillez réessayer dans ${minutes} minute${minutes === '1' ? '' : 's'}.`;
 }
+
+/** How long a tap waits for a device identifier still being read before it gives up on it. */
+export const UUID_WAIT_MS = 5000;
 
 const loginAnswer = z.object({
   token: z.string(),
@@ -62,7 +70,10 @@ const versionRecord = z.object({ version: z.string() });
 
 export class LoginAdminState extends PageState<LoginAdminFields> {
   private versionCheck: Promise<void> | null = null;
+  /** The device identifier's reading, once started. */
+  private uuidRead: Promise<void> | null = null;
   private readonly versionGuard = new BusyGuard();
+  /** Held from the tap on, through the wait for the identifier, to the answer. */
   private readonly loginGuard = new BusyGuard();
 
   constructor(ctx: Services) {
@@ -102,7 +113,12 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     }
   }
 
-  async _getUUID(): Promise<void> {
+  _getUUID(): Promise<void> {
+    this.uuidRead = this.readUuid();
+    return this.uuidRead;
+  }
+
+  private async readUuid(): Promise<void> {
     try {
       const uuid = await this.ctx.platform.deviceId.getDeviceId();
       this.set({ uuid });
@@ -152,11 +168,44 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   }
 
   async _login(): Promise<void> {
-    const { username, password, uuid } = this.state;
+    if (!this.loginGuard.take()) return;
+    try {
+      const { username, password } = this.state;
+      if (!this.isAccessWord(username)) await this.uuidKnown();
+      await this.send(username, password);
+    } finally {
+      this.loginGuard.release();
+      // The wait's flag, when the checks then stopped the login before its request.
+      if (this.state.loading) this.set({ loading: false });
+    }
+  }
+
+  /**
+   * On a slow device the identifier may still be on its way at the first tap: the tap waits for
+   * it, with the button busy, a few seconds at most.
+   */
+  private async uuidKnown(): Promise<void> {
+    const reading = this.uuidRead;
+    if (this.state.uuid !== null || reading === null) return;
+    this.set({ message: '', loading: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, UUID_WAIT_MS);
+    });
+    try {
+      await Promise.race([reading, givenUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(username: string, password: string): Promise<void> {
+    const { uuid } = this.state;
     const outcome = await runSave(this.ctx, {
       // The login writes its own console line, "Login error: …", and only for an exception.
       action: null,
-      guard: this.loginGuard,
+      // The tap holds loginGuard already.
+      guard: new BusyGuard(),
       validate: () => this.mayLogin(username, uuid),
       checkConnectivity: true,
       // Nobody is signed in yet: a 401 is a refusal like the others.
@@ -182,10 +231,14 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     if (outcome === 'offline') this.set({ message: NO_CONNECTION_MESSAGE });
   }
 
+  private isAccessWord(username: string): boolean {
+    const accessWord = this.ctx.settings.superAccessWord;
+    return accessWord !== null && username === accessWord;
+  }
+
   /** The checks of the tap: the access word opens the super-administrator login instead. */
   private mayLogin(username: string, uuid: string | null): boolean {
-    const accessWord = this.ctx.settings.superAccessWord;
-    if (accessWord !== null && username === accessWord) {
+    if (this.isAccessWord(username)) {
       this.ctx.nav.replace(page('superadmin/login_super', {}));
       return false;
     }

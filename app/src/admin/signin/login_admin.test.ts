@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../../config/errors';
 import { jwt } from '../../test/builders';
 import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../../test/fake_services';
-import { LoginAdminState, MESSAGES, refusalMessage } from './login_admin.state';
+import { LoginAdminState, MESSAGES, refusalMessage, UUID_WAIT_MS } from './login_admin.state';
 
 const NO_NET = 'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.';
 
@@ -41,6 +41,7 @@ describe('LoginAdminState._login', () => {
     ['403', { status: 403, json: {} }, MESSAGES.inactive],
     ['403 without a JSON object', { status: 403, body: 'nope' }, MESSAGES.error],
     ['401 credentials', { status: 401, json: { message: 'Invalid credentials.' } }, MESSAGES.badCredentials],
+    ['401 account disabled', { status: 401, json: { message: 'Account disabled.' } }, MESSAGES.disabled],
     [
       '401 lock',
       { status: 401, json: { message: 'Too many failed login attempts, please try again in 15 minutes.' } },
@@ -71,6 +72,12 @@ describe('LoginAdminState._login', () => {
     const { f, login } = await ready([new NetworkError('refused')]);
     await login._login();
     expect(f.logLines).toEqual(['Login error: refused']);
+  });
+
+  it('tells a deactivated account apart from wrong credentials', () => {
+    expect(MESSAGES.disabled).toBe("Votre compte est désactivé. Contactez l'administrateur de votre école.");
+    expect(refusalMessage('Account disabled.')).toBe(MESSAGES.disabled);
+    expect(refusalMessage('Account disabled')).toBe(MESSAGES.badCredentials);
   });
 
   it.each([
@@ -194,6 +201,65 @@ describe('LoginAdminState._login', () => {
     await login._login();
     expect(f.messages).toEqual([{ text: NO_NET }]);
     expect(login.state).toMatchObject({ message: NO_NET, loading: false });
+    expect(f.requests).toEqual([]);
+  });
+});
+
+describe('LoginAdminState: a tap while the device identifier is being read', () => {
+  const ID = 'f'.repeat(64);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function slowDevice(answers: Answer[] = []) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = fakeServices({ answers });
+    let give!: (id: string) => void;
+    let fail!: (error: Error) => void;
+    f.platform.deviceId.getDeviceId = () =>
+      new Promise<string>((resolve, reject) => {
+        give = resolve;
+        fail = reject;
+      });
+    const login = new LoginAdminState(f.ctx);
+    login.setUsername('prof1');
+    login.setPassword('secret');
+    void login._getUUID();
+    return { f, login, give, fail };
+  }
+
+  it('waits for it with the button busy, then sends it; a second tap meanwhile sends nothing', async () => {
+    const { f, login, give } = slowDevice([signedIn(['ROLE_ADMIN'])]);
+    const tap = login._login();
+    expect(login.state).toMatchObject({ loading: true, message: '' });
+    await login._login();
+    await vi.advanceTimersByTimeAsync(UUID_WAIT_MS - 1);
+    give(ID);
+    await tap;
+    expect(f.requests).toHaveLength(1);
+    expect(JSON.parse(f.requests[0]?.body ?? '{}')).toMatchObject({ username: 'prof1', UUID: ID });
+    expect(f.nav.replaced.map((r) => r.page)).toEqual(['admin/home_page']);
+    expect(login.state.loading).toBe(false);
+  });
+
+  it('gives up after a few seconds with the message, nothing sent', async () => {
+    const { f, login } = slowDevice();
+    const tap = login._login();
+    await vi.advanceTimersByTimeAsync(UUID_WAIT_MS);
+    await tap;
+    expect(login.state).toMatchObject({ message: MESSAGES.noUuid, loading: false });
+    expect(f.messages).toEqual([{ text: MESSAGES.noUuid }]);
+    expect(f.requests).toEqual([]);
+  });
+
+  it('a read that fails while the tap waits gives the message at once', async () => {
+    const { f, login, fail } = slowDevice();
+    const tap = login._login();
+    fail(new Error('no device'));
+    await tap;
+    expect(login.state).toMatchObject({ message: MESSAGES.noUuid, loading: false });
+    expect(f.logLines).toEqual(['Failed to get UUID: no device']);
     expect(f.requests).toEqual([]);
   });
 });
