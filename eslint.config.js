@@ -26,7 +26,8 @@ const rawFetch = [{ name: 'fetch', message: 'Requests go through the HTTP client
 // service worker's registration past the first frame.
 const timers = ['setTimeout', 'setInterval'].map((name) => ({
   name,
-  message: 'Raw timers live in src/platform/register.ts alone: wait on a promise or an event.',
+  message:
+    'Raw timers live in src/platform/ (timer.ts, register.ts): wait on the platform timer, a promise or an event.',
 }));
 
 // The folders of screens whose views other features may use: the staff frame, for the staff screens.
@@ -107,7 +108,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/register.ts'],
+    files: ['app/src/platform/register.ts', 'app/src/platform/timer.ts'],
     rules: { 'app/globals': ['error', ...rawFetch] },
   },
   // Pending: files of other folders that break these rules today, each allowed only what it still
@@ -121,7 +122,7 @@ export default tseslint.config(
   },
   {
     // Their tests still wait a zero-delay tick for an answer to be taken in.
-    files: ['app/src/home_page.test.ts', 'app/src/admin/lessons/add_calander_condidat.test.ts'],
+    files: ['app/src/home_page.test.ts'],
     rules: { 'app/globals': ['error', ...deviceGlobals, ...rawFetch] },
   },
 );

@@ -8,6 +8,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { Log } from './log';
 import type { PackageInfo } from './package_info';
 import type { SystemBack } from './system_back';
+import type { Timer, Wait } from './timer';
 import { isLaunchable, type UrlLauncher } from './url_launcher';
 
 export interface MemoryStoreOptions {
@@ -189,6 +190,40 @@ export class FakeSystemBack implements SystemBack {
   }
 }
 
+/** Time moves only when the test says so. */
+export class FakeTimer implements Timer {
+  private now = 0;
+  private readonly pending: { at: number; settle: () => void }[] = [];
+
+  wait(ms: number): Wait {
+    let settle!: () => void;
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    const entry = { at: this.now + ms, settle };
+    this.pending.push(entry);
+    return {
+      done,
+      cancel: () => this.settle(entry),
+    };
+  }
+
+  /** Moves time on; every wait that is due settles. */
+  elapse(ms: number): void {
+    this.now += ms;
+    for (const entry of this.pending.filter((e) => e.at <= this.now)) this.settle(entry);
+  }
+
+  /** Waits begun and not yet settled. */
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  private settle(entry: { at: number; settle: () => void }): void {
+    const index = this.pending.indexOf(entry);
+    if (index >= 0) this.pending.splice(index, 1);
+    entry.settle();
+  }
+}
+
 export class RecordingLog implements Log {
   readonly lines: string[] = [];
 
@@ -206,6 +241,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
   systemBack: FakeSystemBack;
+  timer: FakeTimer;
   log: RecordingLog;
   /**
    * The journal both stores write to (their shared `ops`), so a test reads the order across them:
@@ -230,6 +266,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     systemBack: new FakeSystemBack(),
+    timer: new FakeTimer(),
     log: new RecordingLog(),
     ops,
     journal: ops,

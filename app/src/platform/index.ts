@@ -7,6 +7,7 @@ import { createPackageInfo, type PackageInfo } from './package_info';
 import { createPreferencesStore } from './preferences';
 import { createProtectedStore } from './protected_store';
 import { createSystemBack, type SystemBack } from './system_back';
+import { createTimer, type Timer } from './timer';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
 
 export type {
@@ -17,6 +18,7 @@ export type {
   Log,
   PackageInfo,
   SystemBack,
+  Timer,
   UrlLauncher,
 };
 export { isLaunchable, ALLOWED_SCHEMES } from './url_launcher';
@@ -32,6 +34,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   clipboard: ClipboardFacility;
   systemBack: SystemBack;
+  timer: Timer;
   log: Log;
 }
 
@@ -46,6 +49,7 @@ export function createPlatform(): Platform {
     urlLauncher: createUrlLauncher(),
     clipboard: createClipboard(),
     systemBack: createSystemBack(),
+    timer: createTimer(),
     log: createConsoleLog(),
   };
 }

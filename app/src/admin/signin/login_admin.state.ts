@@ -188,14 +188,11 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     const reading = this.uuidRead;
     if (this.state.uuid !== null || reading === null) return;
     this.set({ message: '', loading: true });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const givenUp = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, UUID_WAIT_MS);
-    });
+    const givenUp = this.ctx.platform.timer.wait(UUID_WAIT_MS);
     try {
-      await Promise.race([reading, givenUp]);
+      await Promise.race([reading, givenUp.done]);
     } finally {
-      clearTimeout(timer);
+      givenUp.cancel();
     }
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../config/errors';
 import { jwt } from '../../test/builders';
 import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../../test/fake_services';
@@ -208,12 +208,7 @@ describe('LoginAdminState._login', () => {
 describe('LoginAdminState: a tap while the device identifier is being read', () => {
   const ID = 'f'.repeat(64);
 
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   function slowDevice(answers: Answer[] = []) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const f = fakeServices({ answers });
     let give!: (id: string) => void;
     let fail!: (error: Error) => void;
@@ -234,7 +229,7 @@ describe('LoginAdminState: a tap while the device identifier is being read', () 
     const tap = login._login();
     expect(login.state).toMatchObject({ loading: true, message: '' });
     await login._login();
-    await vi.advanceTimersByTimeAsync(UUID_WAIT_MS - 1);
+    f.platform.timer.elapse(UUID_WAIT_MS - 1);
     give(ID);
     await tap;
     expect(f.requests).toHaveLength(1);
@@ -246,7 +241,7 @@ describe('LoginAdminState: a tap while the device identifier is being read', () 
   it('gives up after a few seconds with the message, nothing sent', async () => {
     const { f, login } = slowDevice();
     const tap = login._login();
-    await vi.advanceTimersByTimeAsync(UUID_WAIT_MS);
+    f.platform.timer.elapse(UUID_WAIT_MS);
     await tap;
     expect(login.state).toMatchObject({ message: MESSAGES.noUuid, loading: false });
     expect(f.messages).toEqual([{ text: MESSAGES.noUuid }]);
