@@ -103,10 +103,12 @@ export class AddCandidatAdminState extends PageState<AddCandidatFields> {
       validate: () => this.validate(),
       request: () =>
         staffRequest(this.ctx, this.values, { method: 'POST', path: '/candidats', body: this.body() }),
-      // Only a creation counts: the form stays filled in after any other answer.
+      // Only a creation counts: the form stays filled in after any other answer, and says so.
       successStatuses: [201],
       setBusy: (saving) => this.set({ saving }),
       onSuccess: () => this.ctx.nav.close(true),
+      failureMessage: "Échec de l'ajout du candidat",
+      errorMessage: "Une erreur s'est produite lors de l'ajout du candidat",
     });
   }
 }

@@ -112,7 +112,7 @@ export class ListProfState extends PageState<ListProfFields> {
     if (outcome === 'success') await this._fetchData();
   }
 
-  /** "Valider le message": silent for the user; a validated announcement leaves the list. */
+  /** "Valider le message": a validated announcement leaves the list; a refused one stays, and says so. */
   async _validateMessage(publication: Publication): Promise<void> {
     const guard = this.validating.get(publication.id) ?? new BusyGuard();
     this.validating.set(publication.id, guard);
@@ -126,6 +126,8 @@ export class ListProfState extends PageState<ListProfFields> {
       guard,
       successStatuses: [200, 201],
       onSuccess: () => this.ctx.log.debug('Message validated and publication hidden'),
+      failureMessage: 'Échec de la validation du message',
+      errorMessage: "Une erreur s'est produite lors de la validation du message",
     });
     if (outcome === 'success') await this._fetchData();
   }

@@ -223,16 +223,34 @@ describe('publications', () => {
   });
 
   it.each([
-    [{ status: 500, json: {} }, 'Failed to validate message with status code: 500'],
-    [DOWN, 'Error validating message: down'],
-  ])('a failed validation (%o) keeps the card and tells the user nothing', async (answer, line) => {
+    [
+      { status: 500, json: {} },
+      'Failed to validate message with status code: 500',
+      'Échec de la validation du message',
+    ],
+    [
+      { status: 404, json: {} },
+      'Failed to validate message with status code: 404',
+      'Échec de la validation du message',
+    ],
+    [DOWN, 'Error validating message: down', "Une erreur s'est produite lors de la validation du message"],
+  ])('a failed validation (%o) keeps the card, with its line and a message', async (answer, line, text) => {
     const { f, s } = await loaded([sami], [reunion]);
     f.answer(answer);
     await s._validateMessage(reunion);
     expect(f.requests).toHaveLength(1);
     expect(f.logLines).toEqual([line]);
+    expect(f.messages).toEqual([{ text }]);
+    expect(s.state).toMatchObject({ publications: [reunion], profs: [sami], loading: false });
+  });
+
+  it('a 401 on a validation signs out, with no message', async () => {
+    const { f, s } = await loaded([sami], [reunion]);
+    f.answer({ status: 401, json: {} });
+    await s._validateMessage(reunion);
+    expect(f.nav.resets).toBe(1);
     expect(f.messages).toEqual([]);
-    expect(s.state.publications).toEqual([reunion]);
+    expect(f.requests).toHaveLength(1);
   });
 
   it('a second press on the same card while it is sent sends nothing more; another card is its own', async () => {
