@@ -53,6 +53,7 @@ describe('loading the list', () => {
       shownView: true,
       activeView: true,
       loading: false,
+      loadFailed: false,
     });
     // Keys the page does not read go; a missing right to record hours is no reason to drop him.
     expect(s.state.profs[1]).toEqual({ id: 9, name: 'Hédi', isAdmin: 0 });
@@ -86,6 +87,7 @@ describe('loading the list', () => {
       loading: false,
       activeView: true,
       shownView: true,
+      loadFailed: true,
     });
   });
 
@@ -95,7 +97,19 @@ describe('loading the list', () => {
     await s.onViewChanged(false);
     expect(f.requests).toEqual([]);
     expect(f.messages.map((m) => m.text)).toEqual([NO_CONNECTION]);
-    expect(s.state).toMatchObject({ profs: [sami], activeView: true, loading: false });
+    expect(s.state).toMatchObject({ profs: [sami], activeView: true, loading: false, loadFailed: true });
+  });
+
+  it('"Réessayer" asks again for the view that failed; its success takes the notice away', async () => {
+    const { f, s } = await loaded();
+    f.answer(DOWN, listed([karim]));
+    await s.onViewChanged(false);
+    expect(s.state).toMatchObject({ activeView: true, loadFailed: true });
+    await s.retryLoad();
+    expect(f.requests.map((r) => r.url)).toEqual([`${LIST}0`, `${LIST}0`]);
+    expect(s.state).toMatchObject({ profs: [karim], shownView: false, activeView: false, loadFailed: false });
+    await s.retryLoad();
+    expect(f.requests).toHaveLength(2);
   });
 
   it('signs out on 401', async () => {
@@ -188,7 +202,8 @@ describe('work flag', () => {
     expect(f.requests.map((r) => r.method)).toEqual(['PATCH']);
     expect(f.logLines).toEqual([line]);
     expect(f.messages).toEqual([{ text }]);
-    expect(s.state).toMatchObject({ profs: [sami], shownView: true, loading: false });
+    // Not a load that failed: the tiles are as loaded.
+    expect(s.state).toMatchObject({ profs: [sami], shownView: true, loading: false, loadFailed: false });
   });
 
   it('signs out on 401, with no message', async () => {
