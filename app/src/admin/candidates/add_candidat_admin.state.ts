@@ -76,6 +76,7 @@ export class AddCandidatAdminState extends PageState<AddCandidatFields> {
       name,
       phone,
       cin,
+      // The server gives a price of 0 the school's default; the list shows the price it recorded.
       prixHeure: 0,
       parc: 0,
       heureParc: 0,

@@ -378,6 +378,26 @@ describe('card actions', () => {
     ]);
     expect(f.requests.map((r) => r.url)).toEqual([`${LIST}&terminer=0&page=2&order[name]=asc`]);
   });
+
+  it('after a candidate is added, shows him with the price the server gave him, not the 0 sent', async () => {
+    const { f, s } = await onPage(1, 1);
+    f.nav.resultFor('admin/add_candidat_admin', true);
+    const added = candidate({
+      id: 90,
+      name: 'Nour',
+      totalHeure: 2,
+      heureParc: 0,
+      prixHeure: 35.5,
+      soldes: [],
+    });
+    f.answer(page([candidate(), added], 2));
+    await s.openAddCandidat();
+    expect(f.requests.map((r) => r.url)).toEqual([`${LIST}&terminer=0&page=1&order[name]=asc`]);
+    const nour = s.state.candidats.find((c) => c.id === 90)!;
+    expect(nour.prixHeure).toBe(35.5);
+    s._viewSoldeDetails(nour);
+    expect(s.state.soldeDetails).toMatchObject({ prixHeure: 35.5, hoursOwed: 71_000, balance: -71_000 });
+  });
 });
 
 describe('payment sheet', () => {
