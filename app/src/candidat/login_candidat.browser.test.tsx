@@ -37,12 +37,16 @@ describe('LoginCandidatPage', () => {
     expect(f.nav.pushed.map((p) => p.page)).toEqual(['candidat/heure_candidat']);
   });
 
-  it('shows the outcome of a wrong code in its box, and goes back by the arrow', async () => {
+  it('writes the code in capitals, shows the outcome of a wrong one in its box, and goes back by the arrow', async () => {
     const f = fakeServices({ answers: [{ status: 404, json: {} }] });
     await renderPage(<LoginCandidatPage />, f.ctx);
-    await screen.getByRole('textbox', { name: 'Code' }).fill('ABC');
+    const field = screen.getByRole('textbox', { name: 'Code' });
+    expect(field.element().getAttribute('autocapitalize')).toBe('characters');
+    await field.fill('abc');
+    await expect.element(field).toHaveValue('ABC');
     await screen.getByRole('button', { name: 'Login' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('Code incorrect');
+    expect(f.requests.map((r) => r.url)).toEqual([`${TEST_BASE}/candidat-code/ABC/calendars`]);
     expect(f.nav.pushed).toEqual([]);
 
     const back = screen.getByRole('button', { name: 'Retour' });

@@ -26,6 +26,9 @@ export const MESSAGES = {
 
 export const candidatMessage = (name: string): string => `Candidat: ${name}`;
 
+/** Codes are written in capitals: one typed in small letters is the same code. */
+const codeText = (typed: string): string => typed.toUpperCase();
+
 /**
  * The code as one path segment, or null when it cannot be one: "." and ".." are dot segments that
  * every URL parser folds away, so the request would reach another endpoint; a text that is not
@@ -55,7 +58,7 @@ export class LoginCandidatState extends PageState<LoginCandidatFields> {
 
   setCode(code: string): void {
     this.typed = true;
-    this.set({ code });
+    this.set({ code: codeText(code) });
   }
 
   goBack(): void {
@@ -70,7 +73,7 @@ export class LoginCandidatState extends PageState<LoginCandidatFields> {
       // An unreadable store only means the candidate types his code himself.
       return;
     }
-    if (saved !== null && !this.typed) this.set({ code: saved });
+    if (saved !== null && !this.typed) this.set({ code: codeText(saved) });
   }
 
   async _callApi(): Promise<void> {

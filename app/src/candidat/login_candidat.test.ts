@@ -106,9 +106,9 @@ describe('a code', () => {
   it.each<[string, string]>([
     ['', ''],
     [' AB 12 ', '%20AB%2012%20'],
-    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['%2e%2e', '%252e%252e'],
-    ['é&=+', '%C3%A9%26%3D%2B'],
+    ['A/B?C#D', 'A%2FB%3FC%23D'],
+    ['%2E%2E', '%252E%252E'],
+    ['É&=+', '%C3%89%26%3D%2B'],
   ])('%j is sent as it was typed, one percent-encoded segment', async (code, segment) => {
     const { f, s } = setup([{ status: 404, json: { message: 'Unknown code.' } }]);
     await tryCode(s, code);
@@ -124,6 +124,25 @@ describe('a code', () => {
       expect(s.state).toMatchObject({ message: 'Code incorrect', loading: false });
     },
   );
+
+  it('takes small letters as capitals: the field shows, sends and remembers the code in capitals', async () => {
+    const { f, s } = setup([{ status: 200, json: portal() }]);
+    s.setCode('nw39jB4qa9');
+    expect(s.state.code).toBe(CODE);
+    await s._callApi();
+    expect(f.requests.map((r) => r.url)).toEqual([`${TEST_BASE}/candidat-code/${CODE}/calendars`]);
+    expect(f.platform.protectedStore.values.get(SAVED_CODE_KEY)).toBe(CODE);
+    expect(s.state.code).toBe(CODE);
+  });
+
+  it('shows and sends in capitals a code remembered in small letters', async () => {
+    const { f, s } = setup([{ status: 200, json: portal() }], 'nw39jb4qa9');
+    await s._loadSavedCode();
+    expect(s.state.code).toBe(CODE);
+    await s._callApi();
+    expect(f.requests.map((r) => r.url)).toEqual([`${TEST_BASE}/candidat-code/${CODE}/calendars`]);
+    expect(f.platform.protectedStore.values.get(SAVED_CODE_KEY)).toBe(CODE);
+  });
 
   it('saves the code that was sent, not what the field holds when the answer comes', async () => {
     const { f, s, answer } = await pendingTry(CODE);

@@ -37,6 +37,7 @@ export function LoginCandidatPage() {
             label="Code"
             icon={key}
             autocomplete="off"
+            upperCase
             value={state.code}
             onChange={(text) => login.setCode(text)}
             onEnter={submit}

@@ -1,6 +1,7 @@
 // A list the server hands out one page at a time (a Hydra collection), as a screen state composes
 // it. What it shows is only ever what the server confirmed: the page number, the total and the
 // query move together with the records, on a successful load, and a failed load leaves them all.
+// A failed load is said, though, so that an empty list is never taken for a school without any.
 import type { HttpRequest } from '../config/http';
 import { BusyGuard, runLoad, type ActionWords, type Outcome } from '../config/patterns';
 import type { RequestPorts } from '../config/ports';
@@ -8,6 +9,13 @@ import { hydraCollection, type Schema } from '../config/schema';
 
 /** One horizontal drag update must move further than this, in logical pixels, to turn the page. */
 export const SWIPE_STEP = 8;
+
+/**
+ * A load that brought nothing because it failed: no network, another status, an unusable answer.
+ * Not a start refused while another ran, a sign-out, or an answer dropped with its page.
+ */
+export const isLoadFailure = (outcome: Outcome): boolean =>
+  outcome === 'offline' || outcome === 'status' || outcome === 'exception';
 
 /** What the server confirmed for one load: its records, and the page and query they are of. */
 export interface ShownPage<Q, T> {
@@ -32,6 +40,8 @@ export interface PagedListOptions<Q, T> {
   readonly show: (shown: ShownPage<Q, T>) => void;
   readonly setLoading: (loading: boolean) => void;
   readonly setSwiping: (swiping: boolean) => void;
+  /** Whether the last load failed: the screen says so and offers to try it again (`retry`). */
+  readonly setFailed: (failed: boolean) => void;
 }
 
 export class PagedList<Q, T> {
@@ -39,6 +49,8 @@ export class PagedList<Q, T> {
   private readonly guard = new BusyGuard();
   private swiping = false;
   private shown: { readonly page: number; readonly totalPages: number; readonly query: Q };
+  /** The page and query of the last load, while it is one that failed. */
+  private failedLoad: { readonly page: number; readonly query: Q } | null = null;
   private readonly schema;
 
   constructor(
@@ -70,9 +82,13 @@ export class PagedList<Q, T> {
     return this.shown.page < this.shown.totalPages;
   }
 
+  get failed(): boolean {
+    return this.failedLoad !== null;
+  }
+
   /** Loads one page of a query; only a success changes what is shown. */
-  load(page: number, query: Q): Promise<Outcome> {
-    return runLoad(this.ports, {
+  async load(page: number, query: Q): Promise<Outcome> {
+    const outcome = await runLoad(this.ports, {
       action: this.options.action,
       request: () => this.options.request(page, query),
       schema: this.schema,
@@ -86,6 +102,16 @@ export class PagedList<Q, T> {
         this.options.show({ items: data['hydra:member'], page, totalPages, query });
       },
     });
+    if (outcome === 'success' || isLoadFailure(outcome)) {
+      this.failedLoad = outcome === 'success' ? null : { page, query };
+      this.options.setFailed(this.failed);
+    }
+    return outcome;
+  }
+
+  /** The load that failed, once more: the same page of the same query. */
+  async retry(): Promise<void> {
+    if (this.failedLoad !== null) await this.load(this.failedLoad.page, this.failedLoad.query);
   }
 
   /** The page shown again, with the query as it stands now. */

@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page as screen, userEvent } from 'vitest/browser';
 import { fakeServices } from '../test/fake_services';
@@ -67,5 +67,36 @@ describe('TextField', () => {
     await expect.poll(() => plain.onSubmit.mock.calls.length).toBe(2);
     expect(onEnter).toHaveBeenCalledOnce();
     expect(own.onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('in capitals, writes small letters as capitals as they are typed, the caret where it was', async () => {
+    const seen: string[] = [];
+    function Code() {
+      const [value, setValue] = useState('');
+      const onChange = (text: string) => {
+        seen.push(text);
+        setValue(text);
+      };
+      return (
+        <>
+          <TextField label="Code" value={value} onChange={onChange} upperCase />
+          <TextField label="Note" value="" onChange={() => undefined} />
+        </>
+      );
+    }
+    const native = (label: string) =>
+      screen.getByRole('textbox', { name: label }).element() as HTMLInputElement;
+    await renderPage(<Code />, fakeServices().ctx);
+    const field = screen.getByRole('textbox', { name: 'Code' });
+    expect(native('Code').getAttribute('autocapitalize')).toBe('characters');
+    // Only that field: another keeps what is typed, with Ionic's usual hint.
+    expect(native('Note').getAttribute('autocapitalize')).toBe('off');
+    await field.click();
+    await userEvent.keyboard('nw9');
+    await userEvent.keyboard('{ArrowLeft}j');
+    await expect.element(field).toHaveValue('NWJ9');
+    expect(native('Code').selectionStart).toBe(3);
+    expect(seen.at(-1)).toBe('NWJ9');
+    expect(seen.every((text) => text === text.toUpperCase())).toBe(true);
   });
 });

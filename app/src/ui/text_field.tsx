@@ -18,6 +18,8 @@ interface Props {
   readonly autocomplete?: 'username' | 'current-password' | 'new-password' | 'off';
   /** The most characters the field takes. */
   readonly maxlength?: number;
+  /** Letters turn to capitals as they are typed (a code); the keyboard is asked for capitals too. */
+  readonly upperCase?: boolean;
   /** An icon in front of the text. */
   readonly icon?: string;
   /** The field's validator message, shown under it (the form's fieldErrors[field]). */
@@ -40,6 +42,7 @@ export function TextField({
   readonly,
   autocomplete,
   maxlength,
+  upperCase = false,
   icon,
   error,
   onEnter,
@@ -67,14 +70,41 @@ export function TextField({
       placeholder={placeholder}
       readonly={readonly}
       autocomplete={autocomplete}
+      autoCapitalize={upperCase ? 'characters' : undefined}
       maxlength={maxlength}
       title={tooltip}
       value={value}
       errorText={error}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      onIonInput={(event) => {
+        const text = String(event.detail.value ?? '');
+        // The caret of a word the keyboard is still composing is the keyboard's own.
+        const composing = event.detail.event instanceof InputEvent && event.detail.event.isComposing;
+        onChange(upperCase ? capitalise(composing ? null : event.target, text) : text);
+      }}
       onKeyDown={onKeyDown}
     >
       {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
     </IonInput>
   );
+}
+
+/**
+ * A text in capitals, written back into the field as it is typed, the caret kept in its place: left
+ * to the value handed down later, the field would first draw the small letters again, then put the
+ * caret at the end after every keystroke.
+ */
+function capitalise(field: HTMLIonInputElement | null, text: string): string {
+  const upper = text.toUpperCase();
+  const input = field?.querySelector('input') ?? null;
+  if (field === null || input === null || upper === text || input.value !== text) return upper;
+  const caret = input.selectionStart;
+  input.value = upper;
+  if (caret !== null) {
+    // A letter may become two (ß gives SS): the caret moves with what stands before it.
+    const at = text.slice(0, caret).toUpperCase().length;
+    input.setSelectionRange(at, at);
+  }
+  // Ionic's own copy of the value, or its next drawing would write the small letters back.
+  field.value = upper;
+  return upper;
 }

@@ -76,6 +76,7 @@ export class AddCandidatAdminState extends PageState<AddCandidatFields> {
       name,
       phone,
       cin,
+      // The server gives a price of 0 the school's default; the list shows the price it recorded.
       prixHeure: 0,
       parc: 0,
       heureParc: 0,
@@ -103,10 +104,12 @@ export class AddCandidatAdminState extends PageState<AddCandidatFields> {
       validate: () => this.validate(),
       request: () =>
         staffRequest(this.ctx, this.values, { method: 'POST', path: '/candidats', body: this.body() }),
-      // Only a creation counts: the form stays filled in after any other answer.
+      // Only a creation counts: the form stays filled in after any other answer, and says so.
       successStatuses: [201],
       setBusy: (saving) => this.set({ saving }),
       onSuccess: () => this.ctx.nav.close(true),
+      failureMessage: "Échec de l'ajout du candidat",
+      errorMessage: "Une erreur s'est produite lors de l'ajout du candidat",
     });
   }
 }

@@ -163,19 +163,26 @@ describe('_addCandidat', () => {
     expect(s.state.saving).toBe(false);
   });
 
-  it.each<[string, Answer, string]>([
-    ['200 instead of 201', { status: 200, json: {} }, 'Failed to add candidat with status code: 200'],
-    ['400', { status: 400, json: { message: 'x' } }, 'Failed to add candidat with status code: 400'],
-    ['no answer', new NetworkError('down'), 'Error adding candidat: down'],
-  ])('%s: a console line, no message, the form stays filled in and open', async (_case, answer, line) => {
-    const { f, s } = setup([answer]);
-    fill(s);
-    await s._addCandidat();
-    expect(f.logLines).toEqual([line]);
-    expect(f.messages).toEqual([]);
-    expect(f.nav.closed).toEqual([]);
-    expect(s.state).toMatchObject({ name: 'Amine Ben Ali', phone: '22123456', prof: 12, saving: false });
-  });
+  const FAILED = "Échec de l'ajout du candidat";
+  const ERROR = "Une erreur s'est produite lors de l'ajout du candidat";
+
+  it.each<[string, Answer, string, string]>([
+    ['200 instead of 201', { status: 200, json: {} }, 'Failed to add candidat with status code: 200', FAILED],
+    ['400', { status: 400, json: { message: 'x' } }, 'Failed to add candidat with status code: 400', FAILED],
+    ['500', { status: 500, json: {} }, 'Failed to add candidat with status code: 500', FAILED],
+    ['no answer', new NetworkError('down'), 'Error adding candidat: down', ERROR],
+  ])(
+    '%s: a console line and a message, the form stays filled in and open',
+    async (_case, answer, line, text) => {
+      const { f, s } = setup([answer]);
+      fill(s);
+      await s._addCandidat();
+      expect(f.logLines).toEqual([line]);
+      expect(f.messages.map((m) => m.text)).toEqual([text]);
+      expect(f.nav.closed).toEqual([]);
+      expect(s.state).toMatchObject({ name: 'Amine Ben Ali', phone: '22123456', prof: 12, saving: false });
+    },
+  );
 
   it('a second press while saving sends nothing more', async () => {
     const { f, s } = setup([{ status: 201, json: {} }]);
@@ -185,12 +192,14 @@ describe('_addCandidat', () => {
     expect(f.nav.closed).toEqual([true]);
   });
 
-  it('a 401 signs out and does not close', async () => {
+  it('a 401 signs out, says nothing and does not close', async () => {
     const { f, s } = setup([{ status: 401, json: {} }]);
     fill(s);
     await s._addCandidat();
     expect(f.nav.resets).toBe(1);
     expect(f.nav.closed).toEqual([]);
+    expect(f.messages).toEqual([]);
+    expect(f.logLines).toEqual([]);
   });
 
   it('an answer after the page closed is dropped', async () => {

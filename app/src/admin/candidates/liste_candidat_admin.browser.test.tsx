@@ -98,6 +98,25 @@ describe('ListeCandidatAdminPage', () => {
     expect(f.messages.map((m) => m.text)).toEqual(['Solde supprimé avec succès']);
   });
 
+  it('after a failed load says the list could not be loaded, and "Réessayer" loads it', async () => {
+    const f = fakeServices({ answers: [{ status: 500, json: {} }] });
+    await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Impossible de charger la liste.');
+    const retry = screen.getByRole('button', { name: 'Réessayer' });
+    expect(drawnText(retry.element())).toBe('Réessayer');
+    const box = retry.element().getBoundingClientRect();
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    expect(f.logLines).toEqual(['Failed to load candidats with status code: 500']);
+    f.answer({ status: 200, json: hydra([candidate], 1) });
+    await retry.click();
+    await expect.element(screen.getByRole('heading', { name: 'Amine' })).toBeVisible();
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+    expect(f.requests.map((r) => r.url)).toEqual([
+      `${LIST}&page=1&order[name]=asc`,
+      `${LIST}&page=1&order[name]=asc`,
+    ]);
+  });
+
   it('opens the add candidate form from "+"', async () => {
     const f = fakeServices({ answers: [{ status: 200, json: hydra([], 0) }] });
     await renderPage(<ListeCandidatAdminPage {...VALUES} />, f.ctx);

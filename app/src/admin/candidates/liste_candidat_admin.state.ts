@@ -24,6 +24,8 @@ export interface ListeCandidatAdminFields {
   readonly totalPages: number;
   readonly loading: boolean;
   readonly swiping: boolean;
+  /** The last load failed: the page says so, over whatever cards it still shows. */
+  readonly loadFailed: boolean;
   /** The search the cards shown were loaded with. */
   readonly searchText: string;
   /** The search field's text as typed; every load reads it, pressed "Recherche" or not. */
@@ -56,6 +58,7 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
       totalPages: 1,
       loading: false,
       swiping: false,
+      loadFailed: false,
       searchText: '',
       searchInput: '',
       soldeDetails: null,
@@ -82,6 +85,7 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
           }),
         setLoading: (loading) => this.set({ loading }),
         setSwiping: (swiping) => this.set({ swiping }),
+        setFailed: (loadFailed) => this.set({ loadFailed }),
       },
       { query: { activeFilter: true, search: '' }, totalPages: 1 },
     );
@@ -108,6 +112,8 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
     await this.list.first({ activeFilter, search: this.state.searchInput });
   }
 
+  /** "Réessayer": the load that failed, with the page and search it asked for. */
+  _retryLoad = (): Promise<void> => this.list.retry();
   _goToPreviousPage = (): Promise<void> => this.list.previous();
   _goToNextPage = (): Promise<void> => this.list.next();
   _onSwipe = (dx: number): Promise<void> => this.list.swipe(dx);

@@ -153,13 +153,20 @@ describe('loading the list', () => {
     expect(f.messages.map((m) => m.text)).toEqual([
       'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.',
     ]);
-    expect(s.state).toMatchObject({ candidats: [], currentPage: 1, totalPages: 1, loading: false });
+    expect(s.state).toMatchObject({
+      candidats: [],
+      currentPage: 1,
+      totalPages: 1,
+      loading: false,
+      loadFailed: true,
+    });
   });
 
   it('signs out on 401', async () => {
     const { f, s } = setup([{ status: 401, json: {} }]);
     await s._fetchCandidats();
     expect(f.nav.resets).toBe(1);
+    expect(s.state.loadFailed).toBe(false);
     expect(f.platform.journal).toEqual([
       'remove protected:token',
       'remove preferences:userId',
@@ -179,7 +186,54 @@ describe('loading the list', () => {
     expect(f.logLines).toHaveLength(1);
     expect(f.logLines[0]).toContain(line);
     expect(f.messages).toEqual([]);
-    expect(s.state.loading).toBe(false);
+    expect(s.state).toMatchObject({ loading: false, loadFailed: true });
+  });
+
+  it.each<[string, Answer]>([
+    ['500', { status: 500, json: {} }],
+    ['no answer', DOWN],
+    ['a broken answer', { status: 200, json: { 'hydra:member': 'x' } }],
+  ])('a first load that failed (%s) says so; "Réessayer" asks the same again', async (_case, answer) => {
+    const { f, s } = setup([answer]);
+    await s._fetchCandidats();
+    expect(s.state).toMatchObject({ candidats: [], loadFailed: true, loading: false });
+    f.answer(page([candidate()], 11));
+    await s._retryLoad();
+    expect(f.requests.map((r) => r.url)).toEqual([
+      `${LIST}&terminer=0&page=1&order[name]=asc`,
+      `${LIST}&terminer=0&page=1&order[name]=asc`,
+    ]);
+    expect(s.state).toMatchObject({ loadFailed: false, totalPages: 2 });
+    expect(s.state.candidats).toHaveLength(1);
+  });
+
+  it('"Réessayer" asks again the page and search that failed, and says so again if it fails', async () => {
+    const { f, s } = await onPage(1, 3);
+    s.setSearchText('Ben');
+    f.answer({ status: 503, json: {} });
+    await s._searchByName();
+    s.setSearchText('Sami');
+    f.answer(DOWN);
+    await s._retryLoad();
+    expect(s.state).toMatchObject({ loadFailed: true, searchText: '', currentPage: 1, totalPages: 3 });
+    f.answer(page([], 0));
+    await s._retryLoad();
+    expect(f.requests.map((r) => r.url)).toEqual(
+      Array(3).fill(`${LIST}&terminer=0&page=1&order[name]=asc&name=Ben`),
+    );
+    expect(s.state).toMatchObject({ loadFailed: false, searchText: 'Ben', totalPages: 0 });
+    // With nothing failed, there is nothing to try again.
+    await s._retryLoad();
+    expect(f.requests).toHaveLength(3);
+  });
+
+  it('any load that succeeds after a failure takes the notice away', async () => {
+    const { f, s } = await onPage(1, 3);
+    f.answer(DOWN, page([], 0));
+    await s._goToNextPage();
+    expect(s.state.loadFailed).toBe(true);
+    await s._onFilterChanged(false);
+    expect(s.state).toMatchObject({ loadFailed: false, activeFilter: false });
   });
 
   it('drops an answer that arrives after the page closed', async () => {
@@ -323,6 +377,26 @@ describe('card actions', () => {
       { page: 'admin/add_candidat_admin', values: VALUES },
     ]);
     expect(f.requests.map((r) => r.url)).toEqual([`${LIST}&terminer=0&page=2&order[name]=asc`]);
+  });
+
+  it('after a candidate is added, shows him with the price the server gave him, not the 0 sent', async () => {
+    const { f, s } = await onPage(1, 1);
+    f.nav.resultFor('admin/add_candidat_admin', true);
+    const added = candidate({
+      id: 90,
+      name: 'Nour',
+      totalHeure: 2,
+      heureParc: 0,
+      prixHeure: 35.5,
+      soldes: [],
+    });
+    f.answer(page([candidate(), added], 2));
+    await s.openAddCandidat();
+    expect(f.requests.map((r) => r.url)).toEqual([`${LIST}&terminer=0&page=1&order[name]=asc`]);
+    const nour = s.state.candidats.find((c) => c.id === 90)!;
+    expect(nour.prixHeure).toBe(35.5);
+    s._viewSoldeDetails(nour);
+    expect(s.state.soldeDetails).toMatchObject({ prixHeure: 35.5, hoursOwed: 71_000, balance: -71_000 });
   });
 });
 

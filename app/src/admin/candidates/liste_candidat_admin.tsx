@@ -3,6 +3,7 @@ import { add } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
+import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { PagingRow } from '../../ui/paging_row';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
@@ -56,6 +57,7 @@ export function ListeCandidatAdminPage(values: StaffValues) {
               />
               <IonButton onClick={() => void s._searchByName()}>Recherche</IonButton>
             </div>
+            {state.loadFailed && <LoadFailedNotice onRetry={() => void s._retryLoad()} />}
             {state.candidats.map((candidat) => (
               <CandidatCard
                 key={candidat.id}

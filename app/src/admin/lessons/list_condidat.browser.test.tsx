@@ -76,6 +76,31 @@ describe('ListCondidatPage', () => {
     await expect.element(screen.getByRole('button', { name: 'Mes heures' })).toBeEnabled();
   });
 
+  it('says a failed load as such rather than "no candidate", and keeps the cards it had', async () => {
+    const f = await open({ status: 500, json: {} });
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Impossible de charger la liste.');
+    await expect.element(screen.getByText('Aucun candidat trouvé.')).not.toBeInTheDocument();
+    f.answer(answer([amine]));
+    await screen.getByRole('button', { name: 'Réessayer' }).click();
+    await expect.element(screen.getByText('Amine')).toBeVisible();
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+
+    // A lesson saved, and the reload that follows fails: the cards stay, under the notice.
+    f.nav.resultFor('admin/add_calander_condidat', true);
+    f.answer({ status: 503, json: {} });
+    await screen.getByRole('button', { name: 'Ajouter Candidat' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect.element(screen.getByText('Amine')).toBeVisible();
+    const notice = screen.getByRole('alert').element().getBoundingClientRect();
+    expect(notice.bottom).toBeLessThanOrEqual(
+      screen.getByText('Amine').element().getBoundingClientRect().top,
+    );
+    expect(f.logLines).toEqual([
+      'Failed to load data with status code: 500',
+      'Failed to load data with status code: 503',
+    ]);
+  });
+
   it('without the right to record lessons, the add button is off', async () => {
     await open(answer([amine]), 0);
     await expect.element(screen.getByText('Amine')).toBeVisible();

@@ -7,6 +7,7 @@ import { USER_ID_KEY } from '../../config/session';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { profCandidatsSchema, type ProfCandidat } from '../../records/candidat_lessons';
 import { copyPhoneNumber } from '../../ui/copy_phone';
+import { isLoadFailure } from '../../ui/paged_list';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
@@ -21,6 +22,8 @@ export interface ListCondidatFields {
   readonly candidats: readonly ProfCandidat[];
   readonly totalHeure: number;
   readonly loading: boolean;
+  /** The last load failed: the page says so rather than "no candidate". */
+  readonly loadFailed: boolean;
   /** The signed-in user's id as the sign-in stored it; null when there is none. */
   readonly profId: number | null;
 }
@@ -44,7 +47,14 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
     ctx: Services,
     private readonly values: ListCondidatValues,
   ) {
-    super(ctx, { profName: '', candidats: [], totalHeure: 0, loading: false, profId: null });
+    super(ctx, {
+      profName: '',
+      candidats: [],
+      totalHeure: 0,
+      loading: false,
+      loadFailed: false,
+      profId: null,
+    });
   }
 
   protected override start(): Promise<void> {
@@ -66,16 +76,19 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
   /** Loads again; when loads overlap, the last one asked is the one shown. */
   async _fetchData(): Promise<void> {
     const load = this.loads.begin();
-    await runLoad(this.ctx, {
+    const outcome = await runLoad(this.ctx, {
       action: { failed: 'load data', error: 'fetching data' },
       request: staffRequest(this.ctx, this.values, { method: 'GET', path: '/prof/candidats' }),
       guard: new BusyGuard(),
       schema: profCandidatsSchema,
       setBusy: load.setBusy,
       onSuccess: ({ prof, candidat, totalheure }) => {
-        if (load.isLatest()) this.set({ profName: prof, candidats: candidat, totalHeure: totalheure });
+        if (load.isLatest()) {
+          this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, loadFailed: false });
+        }
       },
     });
+    if (load.isLatest() && isLoadFailure(outcome)) this.set({ loadFailed: true });
   }
 
   /** "Ajouter Candidat": the lesson form with no candidate chosen; a saved lesson reloads the list. */

@@ -51,6 +51,7 @@ describe('opening', () => {
       ],
       totalHeure: 19,
       loading: false,
+      loadFailed: false,
       profId: 7,
     });
     expect(f.messages).toEqual([]);
@@ -96,15 +97,38 @@ describe('failed loads', () => {
     ['a candidat that is no array', answer({ candidat: {} }), 'Error fetching data: '],
     ['a total that is no integer', answer({ totalheure: 1.5 }), 'Error fetching data: '],
     ['a body that is no JSON', { status: 200, body: '<html>' }, 'Error fetching data: '],
-  ])('after %s the page keeps all it showed, with a console line only', async (_case, failure, line) => {
-    const { f, s } = await shown([answer(), failure]);
-    const before = s.state;
+  ])(
+    'after %s the page keeps all it showed and says the load failed, with a console line',
+    async (_case, failure, line) => {
+      const { f, s } = await shown([answer(), failure]);
+      const before = s.state;
+      await s._fetchData();
+      // A faulty answer is not half taken: title, list and total stay together.
+      expect(s.state).toEqual({ ...before, loadFailed: true });
+      expect(f.logLines).toHaveLength(1);
+      expect(f.logLines[0]).toContain(line);
+      expect(f.messages).toEqual([]);
+    },
+  );
+
+  it('a first load that failed is not an empty list; the same load again clears that', async () => {
+    const { f, s } = await shown([new NetworkError('down')]);
+    expect(s.state).toMatchObject({ candidats: [], loadFailed: true, loading: false });
+    f.answer(answer({ candidat: [] }));
     await s._fetchData();
-    // A faulty answer is not half taken: title, list and total stay together.
-    expect(s.state).toEqual(before);
-    expect(f.logLines).toHaveLength(1);
-    expect(f.logLines[0]).toContain(line);
-    expect(f.messages).toEqual([]);
+    expect(f.requests.map((r) => r.url)).toEqual([LIST, LIST]);
+    expect(s.state).toMatchObject({ candidats: [], loadFailed: false, profName: 'Karim' });
+  });
+
+  it('an older load that fails after a newer one succeeded says nothing of it', async () => {
+    const first = deferred<ScriptedAnswer | Error>();
+    const { f, s } = setup([first.promise, answer()]);
+    const opening = s._loadProfId();
+    await f.requested(1);
+    await s._fetchData();
+    first.resolve(new NetworkError('down'));
+    await opening;
+    expect(s.state).toMatchObject({ profName: 'Karim', loadFailed: false });
   });
 
   it('signs out on 401', async () => {

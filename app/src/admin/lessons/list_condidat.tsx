@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonIcon } from '../../ui/ionic';
 import { add, call, timer } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { IconButton } from '../../ui/icon_button';
+import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { twoDigits } from './list_condidat.shared';
@@ -11,39 +12,48 @@ import './list_condidat.css';
 /** The professor's home: his candidates and their hours, his total, and what he does from here. */
 export function ListCondidatPage(values: ListCondidatValues) {
   const [state, s] = usePageState((ctx) => new ListCondidatState(ctx, values));
+  const cards = state.candidats.map((candidat) => (
+    <IonCard key={candidat.id} className="list-condidat__card">
+      <div className="list-condidat__row">
+        {/* The whole card opens the lessons; the phone above it copies instead. */}
+        <button
+          type="button"
+          className="list-condidat__open"
+          aria-label={candidat.name}
+          onClick={() => void s.openDetail(candidat)}
+        />
+        <span className="list-condidat__name">{candidat.name}</span>
+        <button
+          type="button"
+          className="list-condidat__phone"
+          onClick={() => void s._copyPhoneNumber(candidat)}
+        >
+          <IonIcon icon={call} aria-hidden="true" />
+          <span>{candidat.phone ?? NO_PHONE}</span>
+        </button>
+        <span className="list-condidat__hours">{twoDigits(candidat.totalPeriod)}</span>
+      </div>
+    </IonCard>
+  ));
   let list;
   if (state.loading) {
     list = <CenteredSpinner />;
-  } else if (state.candidats.length === 0) {
+  } else if (state.loadFailed) {
+    // Over the cards of the last load that succeeded, if any: they stay.
+    list = (
+      <>
+        <LoadFailedNotice onRetry={() => void s._fetchData()} />
+        {cards}
+      </>
+    );
+  } else if (cards.length === 0) {
     list = (
       <Centered>
         <p className="list-condidat__empty">Aucun candidat trouvé.</p>
       </Centered>
     );
   } else {
-    list = state.candidats.map((candidat) => (
-      <IonCard key={candidat.id} className="list-condidat__card">
-        <div className="list-condidat__row">
-          {/* The whole card opens the lessons; the phone above it copies instead. */}
-          <button
-            type="button"
-            className="list-condidat__open"
-            aria-label={candidat.name}
-            onClick={() => void s.openDetail(candidat)}
-          />
-          <span className="list-condidat__name">{candidat.name}</span>
-          <button
-            type="button"
-            className="list-condidat__phone"
-            onClick={() => void s._copyPhoneNumber(candidat)}
-          >
-            <IonIcon icon={call} aria-hidden="true" />
-            <span>{candidat.phone ?? NO_PHONE}</span>
-          </button>
-          <span className="list-condidat__hours">{twoDigits(candidat.totalPeriod)}</span>
-        </div>
-      </IonCard>
-    ));
+    list = cards;
   }
   return (
     <StaffPage

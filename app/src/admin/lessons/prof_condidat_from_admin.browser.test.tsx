@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
 import { staff } from '../../test/builders';
-import { fakeServices, TEST_BASE, type ScriptedAnswer } from '../../test/fake_services';
+import { deferred, fakeServices, TEST_BASE, type ScriptedAnswer } from '../../test/fake_services';
 import { drawnText, renderPage } from '../../test/render_page';
 import { ProfCandidatFromAdminPage } from './prof_condidat_from_admin';
 
@@ -59,5 +59,20 @@ describe('ProfCandidatFromAdminPage', () => {
       `${TEST_BASE}/prof/7/candidats?terminer=0&societe.id=3`,
       `${TEST_BASE}/prof/7/candidats?terminer=1&societe.id=3`,
     ]);
+  });
+
+  it('says a failed load as such rather than "no candidate"; "Réessayer" waits for its answer', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const f = fakeServices({ answers: [{ status: 500, json: {} }, late.promise] });
+    await renderPage(<ProfCandidatFromAdminPage {...staff()} profId={7} />, f.ctx);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Impossible de charger la liste.');
+    await expect.element(screen.getByText('Aucun candidat trouvé')).not.toBeInTheDocument();
+    const retry = screen.getByRole('button', { name: 'Réessayer' });
+    await retry.click();
+    await expect.element(retry).toBeDisabled();
+    late.resolve(answer([amine], 5));
+    await expect.element(screen.getByText('amine')).toBeVisible();
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+    expect(f.requests).toHaveLength(2);
   });
 });

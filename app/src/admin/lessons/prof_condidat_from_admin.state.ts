@@ -1,10 +1,11 @@
 // An administrator's view of one professor's candidates, in training or finished, with their hours
 // and the professor's; from here he records a lesson for the professor or reads a candidate's.
 import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, type Outcome } from '../../config/patterns';
+import { BusyGuard, runLoad } from '../../config/patterns';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { adminProfCandidatsSchema, type AdminProfCandidat } from '../../records/candidat_lessons';
 import { copyPhoneNumber } from '../../ui/copy_phone';
+import { isLoadFailure } from '../../ui/paged_list';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
@@ -21,6 +22,10 @@ export interface ProfCandidatFromAdminFields {
   readonly activeFilter: boolean;
   /** The group the cards shown belong to. */
   readonly shownFilter: boolean;
+  /** The last load failed: the page says so rather than "no candidate". */
+  readonly loadFailed: boolean;
+  /** A load is under way (nothing shows it but the retry button, which waits for it). */
+  readonly loading: boolean;
 }
 
 export const NO_PHONE = '00000000';
@@ -31,16 +36,24 @@ export function initialOf(name: string): string {
   return first.toLocaleUpperCase('fr');
 }
 
-const NOT_LOADED: readonly Outcome[] = ['offline', 'status', 'exception'];
-
 export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminFields> {
-  private readonly loads = new LatestLoads();
+  private readonly loads = new LatestLoads((loading) => this.set({ loading }));
+  /** The group the load that failed asked for, for "Réessayer". */
+  private failedFilter = true;
 
   constructor(
     ctx: Services,
     private readonly values: ProfCandidatFromAdminValues,
   ) {
-    super(ctx, { profName: '', candidats: [], totalHeure: 0, activeFilter: true, shownFilter: true });
+    super(ctx, {
+      profName: '',
+      candidats: [],
+      totalHeure: 0,
+      activeFilter: true,
+      shownFilter: true,
+      loadFailed: false,
+      loading: false,
+    });
   }
 
   protected override start(): Promise<void> {
@@ -67,11 +80,27 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
       setBusy: load.setBusy,
       onSuccess: ({ prof, candidat, totalheure }) => {
         if (!load.isLatest()) return;
-        this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, shownFilter: filter });
+        this.set({
+          profName: prof,
+          candidats: candidat,
+          totalHeure: totalheure,
+          shownFilter: filter,
+          loadFailed: false,
+        });
       },
     });
-    // The switch goes back to the group the cards are of, so it never names a list not shown.
-    if (load.isLatest() && NOT_LOADED.includes(outcome)) this.set({ activeFilter: this.state.shownFilter });
+    if (load.isLatest() && isLoadFailure(outcome)) {
+      this.failedFilter = filter;
+      // The switch goes back to the group the cards are of, so it never names a list not shown.
+      this.set({ activeFilter: this.state.shownFilter, loadFailed: true });
+    }
+  }
+
+  /** "Réessayer": the group that could not be loaded, asked again. */
+  async retryLoad(): Promise<void> {
+    if (!this.state.loadFailed) return;
+    this.set({ activeFilter: this.failedFilter });
+    await this._fetchData();
   }
 
   async onFilterChanged(activeFilter: boolean): Promise<void> {

@@ -49,6 +49,8 @@ describe('loading', () => {
       totalHeure: 5,
       activeFilter: true,
       shownFilter: true,
+      loadFailed: false,
+      loading: false,
     });
   });
 
@@ -69,15 +71,18 @@ describe('loading', () => {
       answer({ candidat: [{ ...amine, phone: 22123456 }] }),
       'Error fetching data: ',
     ],
-  ])('after %s the cards and the switch stay as they were, silently', async (_case, failure, line) => {
-    const { f, s } = await shown([answer(), failure]);
-    const before = s.state;
-    await s.onFilterChanged(false);
-    expect(s.state).toEqual(before);
-    expect(f.logLines).toHaveLength(1);
-    expect(f.logLines[0]).toContain(line);
-    expect(f.messages).toEqual([]);
-  });
+  ])(
+    'after %s the cards and the switch stay as they were; the failure is said',
+    async (_case, failure, line) => {
+      const { f, s } = await shown([answer(), failure]);
+      const before = s.state;
+      await s.onFilterChanged(false);
+      expect(s.state).toEqual({ ...before, loadFailed: true });
+      expect(f.logLines).toHaveLength(1);
+      expect(f.logLines[0]).toContain(line);
+      expect(f.messages).toEqual([]);
+    },
+  );
 
   it('without a network shows the message, asks nothing and keeps the switch on the cards shown', async () => {
     const { f, s } = await shown();
@@ -87,7 +92,21 @@ describe('loading', () => {
     expect(f.messages.map((m) => m.text)).toEqual([
       'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.',
     ]);
-    expect(s.state.activeFilter).toBe(true);
+    expect(s.state).toMatchObject({ activeFilter: true, loadFailed: true });
+  });
+
+  it('"Réessayer" asks again for the group that failed; its success takes the notice away', async () => {
+    const { f, s } = await shown([answer(), { status: 500, json: {} }, finished]);
+    await s.onFilterChanged(false);
+    expect(s.state).toMatchObject({ activeFilter: true, loadFailed: true });
+    const retrying = s.retryLoad();
+    expect(s.state).toMatchObject({ activeFilter: false, loading: true });
+    await retrying;
+    expect(f.requests.map((r) => r.url)).toEqual([list(0), list(1), list(1)]);
+    expect(s.state).toMatchObject({ shownFilter: false, loadFailed: false, loading: false, totalHeure: 9 });
+    // Nothing failed: nothing to ask again.
+    await s.retryLoad();
+    expect(f.requests).toHaveLength(3);
   });
 
   it('when the switch moves twice during a load, the last group asked is the one shown', async () => {

@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
+import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { twoDigits } from './list_condidat.shared';
@@ -36,7 +37,8 @@ export function ProfCandidatFromAdminPage(values: ProfCandidatFromAdminValues) {
           />
         </div>
         <div className="prof-candidats__list">
-          {state.candidats.length === 0 ? (
+          {state.loadFailed && <LoadFailedNotice busy={state.loading} onRetry={() => void s.retryLoad()} />}
+          {state.candidats.length === 0 && !state.loadFailed ? (
             <p className="prof-candidats__empty">Aucun candidat trouvé</p>
           ) : (
             state.candidats.map((candidat, index) => (

@@ -7,7 +7,7 @@ import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
 import { isTunisianPhone, NOT_TUNISIAN, validatePhone } from '../../ui/tunisian_phone';
 import type { Services } from '../../ui/services';
-import { hoursFlag, textOrNull, type ProfTextField } from './prof_fields';
+import { hoursFlag, required, textOrNull, validateName, type ProfTextField } from './prof_fields';
 
 export interface AddProfFields extends Readonly<Record<ProfTextField, string>> {
   /** "Ajouter Heure": the new user may record lesson hours. */
@@ -19,10 +19,7 @@ export interface AddProfFields extends Readonly<Record<ProfTextField, string>> {
   readonly fieldErrors: FieldErrors<ProfTextField>;
 }
 
-/** Empty means no character at all: a text of spaces passes. */
-const required = (message: string) => (text: string) => (text === '' ? message : null);
-
-export const validateName = required('Le nom  est requis');
+export { validateName };
 export const validateUsername = required("Le nom d'utilisateur est requis");
 // The server takes no password of fewer characters (code points); said here under the field
 // rather than by the add's generic failure.

@@ -43,15 +43,31 @@ describe('EditeProfPage', () => {
     await field("Nom d'utilisateur").click();
     await userEvent.keyboard('x');
     await expect.element(field("Nom d'utilisateur")).toHaveValue('sami');
-    await field('Nom').fill('');
     await field('Téléphone').fill('06 12');
     f.answer({ status: 204 });
     await field('Téléphone').click();
     await userEvent.keyboard('{Enter}');
     await expect.poll(() => f.nav.closed).toEqual([true]);
     expect(f.requests[1]?.body).toBe(
-      '{"username":"sami","email":null,"phone":"06 12","phonePerso":null,"name":"N/A","addHeure":0}',
+      '{"username":"sami","email":null,"phone":"06 12","phonePerso":null,"name":"Sami Trabelsi","addHeure":0}',
     );
+  });
+
+  it('an emptied name is refused under its field, as on the add form, and nothing is sent', async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: RECORD }] });
+    await renderPage(<EditeProfPage {...VALUES} />, f.ctx);
+    await expect.element(field('Nom')).toHaveValue('Sami Trabelsi');
+    await field('Nom').fill('');
+    await save().click();
+    // The add form's very text (the accessible description folds its two spaces into one).
+    await expect.element(field('Nom')).toHaveAccessibleDescription('Le nom est requis');
+    expect(screen.getByRole('alert').element().textContent).toBe('Le nom  est requis');
+    const message = screen.getByRole('alert').element().getBoundingClientRect();
+    const nameField = document.querySelector('.prof-field')!.getBoundingClientRect();
+    expect(message.top).toBeGreaterThanOrEqual(nameField.top);
+    expect(message.bottom).toBeLessThanOrEqual(nameField.bottom);
+    expect(f.requests).toHaveLength(1);
+    expect(f.nav.closed).toEqual([]);
   });
 
   it('after a failed load the form stays empty and cannot be saved, by button or by Enter', async () => {

@@ -4,9 +4,10 @@ import { staffRequest } from '../../config/http';
 import { BusyGuard, runLoad, runSave } from '../../config/patterns';
 import type { PageCatalog } from '../../pages/catalog';
 import { utilisateurSchema } from '../../records/prof';
+import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
-import { hoursFlag, textOrNull, type ProfTextField } from './prof_fields';
+import { hoursFlag, textOrNull, validateName, type ProfTextField } from './prof_fields';
 
 export type EditeProfValues = PageCatalog['admin/edite_prof'];
 
@@ -20,6 +21,8 @@ export interface EditeProfFields extends Readonly<Record<EditeProfField, string>
    * its empty fields over the stored ones.
    */
   readonly loaded: boolean;
+  /** Validator messages under their fields, from the last press of the button. */
+  readonly fieldErrors: FieldErrors<'name'>;
 }
 
 export class EditeProfState extends PageState<EditeProfFields> {
@@ -39,6 +42,7 @@ export class EditeProfState extends PageState<EditeProfFields> {
       addHeure: true,
       loading: false,
       loaded: false,
+      fieldErrors: {},
     });
   }
 
@@ -79,6 +83,13 @@ export class EditeProfState extends PageState<EditeProfFields> {
     });
   }
 
+  /** The name is required, as when he was added; the other fields take any text. */
+  private validate(): boolean {
+    const fieldErrors = checkFields<'name'>({ name: () => validateName(this.state.name) });
+    this.set({ fieldErrors });
+    return !hasErrors(fieldErrors);
+  }
+
   /** The body's members in the server's order; no text is trimmed. */
   private body() {
     const s = this.state;
@@ -87,7 +98,7 @@ export class EditeProfState extends PageState<EditeProfFields> {
       email: textOrNull(s.email),
       phone: s.phone,
       phonePerso: textOrNull(s.phonePerso),
-      name: s.name === '' ? 'N/A' : s.name,
+      name: s.name,
       addHeure: hoursFlag(s.addHeure),
     };
   }
@@ -99,6 +110,7 @@ export class EditeProfState extends PageState<EditeProfFields> {
       // The save writes no console line: every failure is told by its message.
       action: null,
       guard: this.guard,
+      validate: () => this.validate(),
       request: () =>
         staffRequest(this.ctx, this.values, { method: 'PATCH', path: this.path, body: this.body() }),
       successStatuses: [200, 204],

@@ -58,6 +58,7 @@ describe('loading the record', () => {
       addHeure: true,
       loading: false,
       loaded: true,
+      fieldErrors: {},
     });
   });
 
@@ -120,10 +121,16 @@ describe('saving', () => {
       { email: 'sami@ecole.tn', phone: '22123456', phonePerso: null, name: 'Sami Trabelsi' },
     ],
     [
-      'emptied: no name is "N/A", no email null, no phone an empty text',
-      { name: '', email: '', phone: '' },
+      'emptied: no email is null, no phone an empty text',
+      { email: '', phone: '' },
       false,
-      { email: null, phone: '', phonePerso: null, name: 'N/A' },
+      { email: null, phone: '', phonePerso: null, name: 'Sami Trabelsi' },
+    ],
+    [
+      'a name of blanks is a name',
+      { name: '   ' },
+      true,
+      { email: 'sami@ecole.tn', phone: '22123456', phonePerso: null, name: '   ' },
     ],
     [
       'any phone text, spaces kept',
@@ -153,6 +160,21 @@ describe('saving', () => {
         }),
       },
     ]);
+  });
+
+  it('refuses an emptied name under its field and sends nothing; the next press checks again', async () => {
+    const { f, s } = await loaded();
+    s.setField('name', '');
+    await s._editProfessor();
+    expect(f.requests).toEqual([]);
+    expect(s.state.fieldErrors).toEqual({ name: 'Le nom  est requis' });
+    expect(f.messages).toEqual([]);
+    expect(s.state.loading).toBe(false);
+    s.setField('name', 'Sami');
+    f.answer({ status: 204 });
+    await s._editProfessor();
+    expect(s.state.fieldErrors).toEqual({});
+    expect(JSON.parse(f.requests[0]?.body ?? '{}')).toMatchObject({ name: 'Sami' });
   });
 
   it.each([200, 204])('%d: tells it and closes with true', async (status) => {

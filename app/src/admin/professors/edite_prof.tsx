@@ -18,6 +18,7 @@ export function EditeProfPage(values: EditeProfValues) {
             field={field}
             value={state[field]}
             readOnly={field === 'username'}
+            error={field === 'name' ? state.fieldErrors.name : undefined}
             onChange={(text) => {
               if (field !== 'username') form.setField(field, text);
             }}

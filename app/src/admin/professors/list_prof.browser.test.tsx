@@ -191,4 +191,19 @@ describe('ListProfPage', () => {
     const add = screen.getByRole('button', { name: 'Ajouter Professeur' }).element();
     expect(drawnText(add)).toBe('Ajouter Professeur');
   });
+
+  it('says a failed load as such above the empty section; "Réessayer" loads the list', async () => {
+    const f = fakeServices({ answers: [{ status: 500, json: {} }] });
+    await renderPage(<ListProfPage {...VALUES} />, f.ctx);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Impossible de charger la liste.');
+    const notice = screen.getByRole('alert').element().getBoundingClientRect();
+    expect(notice.bottom).toBeLessThanOrEqual(
+      document.querySelector('.list-prof__title')!.getBoundingClientRect().top,
+    );
+    f.answer(listed([sami]));
+    await screen.getByRole('button', { name: 'Réessayer' }).click();
+    await expect.poll(() => document.querySelectorAll('.prof-tile').length).toBe(1);
+    await expect.element(screen.getByRole('alert')).not.toBeInTheDocument();
+    expect(f.requests.map((r) => r.url)).toEqual([`${LIST}1`, `${LIST}1`]);
+  });
 });

@@ -1,11 +1,12 @@
 // The school's staff, working or not, with the announcements still to validate above them; every
 // other professor screen is opened from here.
 import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave, type Outcome } from '../../config/patterns';
+import { BusyGuard, runLoad, runSave } from '../../config/patterns';
 import { encodePathSegment } from '../../config/url';
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { listProfSchema, type ProfItem, type Publication } from '../../records/prof';
 import { openLink } from '../../ui/open_link';
+import { isLoadFailure } from '../../ui/paged_list';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
@@ -20,6 +21,8 @@ export interface ListProfFields {
   readonly activeView: boolean;
   /** The view the tiles shown belong to; their buttons and the section title follow it. */
   readonly shownView: boolean;
+  /** The last load failed: the page says so rather than "no professor". */
+  readonly loadFailed: boolean;
 }
 
 export const isAdminItem = (prof: ProfItem): boolean => prof.isAdmin === 1;
@@ -31,20 +34,27 @@ export const mayNotRecordHours = (prof: ProfItem): boolean => prof.add_heure ===
 export const workFlagText = (shownView: boolean): string =>
   shownView ? 'Désactiver le professeur' : 'Activer le professeur';
 
-const NOT_LOADED: readonly Outcome[] = ['offline', 'status', 'exception'];
-
 export class ListProfState extends PageState<ListProfFields> {
   // Loads may overlap (the switch stays usable): the last one started is the one shown.
   private lastLoad = 0;
   private running = 0;
   private readonly toggling = new BusyGuard();
   private readonly validating = new Map<Publication['id'], BusyGuard>();
+  /** The view the load that failed asked for, for "Réessayer". */
+  private failedView = true;
 
   constructor(
     ctx: Services,
     private readonly values: StaffValues,
   ) {
-    super(ctx, { profs: [], publications: [], loading: false, activeView: true, shownView: true });
+    super(ctx, {
+      profs: [],
+      publications: [],
+      loading: false,
+      activeView: true,
+      shownView: true,
+      loadFailed: false,
+    });
   }
 
   protected override start(): Promise<void> {
@@ -73,13 +83,22 @@ export class ListProfState extends PageState<ListProfFields> {
       schema: listProfSchema,
       setBusy: this.setBusy,
       onSuccess: ({ prof, pub }) => {
-        if (load === this.lastLoad) this.set({ profs: prof, publications: pub, shownView: view });
+        if (load !== this.lastLoad) return;
+        this.set({ profs: prof, publications: pub, shownView: view, loadFailed: false });
       },
     });
-    // The switch goes back to the view the tiles are of, so it never names a list not shown.
-    if (load === this.lastLoad && NOT_LOADED.includes(outcome)) {
-      this.set({ activeView: this.state.shownView });
+    if (load === this.lastLoad && isLoadFailure(outcome)) {
+      this.failedView = view;
+      // The switch goes back to the view the tiles are of, so it never names a list not shown.
+      this.set({ activeView: this.state.shownView, loadFailed: true });
     }
+  }
+
+  /** "Réessayer": the view that could not be loaded, asked again. */
+  async retryLoad(): Promise<void> {
+    if (!this.state.loadFailed) return;
+    this.set({ activeView: this.failedView });
+    await this._fetchData();
   }
 
   async onViewChanged(activeView: boolean): Promise<void> {
@@ -112,7 +131,7 @@ export class ListProfState extends PageState<ListProfFields> {
     if (outcome === 'success') await this._fetchData();
   }
 
-  /** "Valider le message": silent for the user; a validated announcement leaves the list. */
+  /** "Valider le message": a validated announcement leaves the list; a refused one stays, and says so. */
   async _validateMessage(publication: Publication): Promise<void> {
     const guard = this.validating.get(publication.id) ?? new BusyGuard();
     this.validating.set(publication.id, guard);
@@ -126,6 +145,8 @@ export class ListProfState extends PageState<ListProfFields> {
       guard,
       successStatuses: [200, 201],
       onSuccess: () => this.ctx.log.debug('Message validated and publication hidden'),
+      failureMessage: 'Échec de la validation du message',
+      errorMessage: "Une erreur s'est produite lors de la validation du message",
     });
     if (outcome === 'success') await this._fetchData();
   }

@@ -53,6 +53,7 @@ describe('loading the list', () => {
       shownView: true,
       activeView: true,
       loading: false,
+      loadFailed: false,
     });
     // Keys the page does not read go; a missing right to record hours is no reason to drop him.
     expect(s.state.profs[1]).toEqual({ id: 9, name: 'Hédi', isAdmin: 0 });
@@ -86,6 +87,7 @@ describe('loading the list', () => {
       loading: false,
       activeView: true,
       shownView: true,
+      loadFailed: true,
     });
   });
 
@@ -95,7 +97,19 @@ describe('loading the list', () => {
     await s.onViewChanged(false);
     expect(f.requests).toEqual([]);
     expect(f.messages.map((m) => m.text)).toEqual([NO_CONNECTION]);
-    expect(s.state).toMatchObject({ profs: [sami], activeView: true, loading: false });
+    expect(s.state).toMatchObject({ profs: [sami], activeView: true, loading: false, loadFailed: true });
+  });
+
+  it('"Réessayer" asks again for the view that failed; its success takes the notice away', async () => {
+    const { f, s } = await loaded();
+    f.answer(DOWN, listed([karim]));
+    await s.onViewChanged(false);
+    expect(s.state).toMatchObject({ activeView: true, loadFailed: true });
+    await s.retryLoad();
+    expect(f.requests.map((r) => r.url)).toEqual([`${LIST}0`, `${LIST}0`]);
+    expect(s.state).toMatchObject({ profs: [karim], shownView: false, activeView: false, loadFailed: false });
+    await s.retryLoad();
+    expect(f.requests).toHaveLength(2);
   });
 
   it('signs out on 401', async () => {
@@ -188,7 +202,8 @@ describe('work flag', () => {
     expect(f.requests.map((r) => r.method)).toEqual(['PATCH']);
     expect(f.logLines).toEqual([line]);
     expect(f.messages).toEqual([{ text }]);
-    expect(s.state).toMatchObject({ profs: [sami], shownView: true, loading: false });
+    // Not a load that failed: the tiles are as loaded.
+    expect(s.state).toMatchObject({ profs: [sami], shownView: true, loading: false, loadFailed: false });
   });
 
   it('signs out on 401, with no message', async () => {
@@ -223,16 +238,34 @@ describe('publications', () => {
   });
 
   it.each([
-    [{ status: 500, json: {} }, 'Failed to validate message with status code: 500'],
-    [DOWN, 'Error validating message: down'],
-  ])('a failed validation (%o) keeps the card and tells the user nothing', async (answer, line) => {
+    [
+      { status: 500, json: {} },
+      'Failed to validate message with status code: 500',
+      'Échec de la validation du message',
+    ],
+    [
+      { status: 404, json: {} },
+      'Failed to validate message with status code: 404',
+      'Échec de la validation du message',
+    ],
+    [DOWN, 'Error validating message: down', "Une erreur s'est produite lors de la validation du message"],
+  ])('a failed validation (%o) keeps the card, with its line and a message', async (answer, line, text) => {
     const { f, s } = await loaded([sami], [reunion]);
     f.answer(answer);
     await s._validateMessage(reunion);
     expect(f.requests).toHaveLength(1);
     expect(f.logLines).toEqual([line]);
+    expect(f.messages).toEqual([{ text }]);
+    expect(s.state).toMatchObject({ publications: [reunion], profs: [sami], loading: false });
+  });
+
+  it('a 401 on a validation signs out, with no message', async () => {
+    const { f, s } = await loaded([sami], [reunion]);
+    f.answer({ status: 401, json: {} });
+    await s._validateMessage(reunion);
+    expect(f.nav.resets).toBe(1);
     expect(f.messages).toEqual([]);
-    expect(s.state.publications).toEqual([reunion]);
+    expect(f.requests).toHaveLength(1);
   });
 
   it('a second press on the same card while it is sent sends nothing more; another card is its own', async () => {

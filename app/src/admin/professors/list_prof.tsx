@@ -3,6 +3,7 @@ import { add, calendar, checkmarkCircle, close, eye, link, pencil } from 'ionico
 import type { StaffValues } from '../../pages/catalog';
 import type { ProfItem, Publication } from '../../records/prof';
 import { IconButton } from '../../ui/icon_button';
+import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { isAdminItem, ListProfState, mayNotRecordHours, workFlagText } from './list_prof.state';
@@ -30,6 +31,7 @@ export function ListProfPage(values: StaffValues) {
         <div className="list-prof__area">
           {/* While a request runs the list takes no touch; the switch and the add button still do. */}
           <div inert={state.loading}>
+            {state.loadFailed && <LoadFailedNotice busy={state.loading} onRetry={() => void s.retryLoad()} />}
             <PublicationSection
               publications={state.publications}
               onValidate={(publication) => void s._validateMessage(publication)}

@@ -1,5 +1,5 @@
-// What the add and edit professor forms share: the texts of their fields and how a typed text
-// travels in a body.
+// What the add and edit professor forms share: the texts of their fields, the name's check, and
+// how a typed text travels in a body.
 
 export type ProfTextField = 'name' | 'username' | 'password' | 'email' | 'phone' | 'phonePerso';
 
@@ -18,3 +18,9 @@ export const textOrNull = (text: string): string | null => (text === '' ? null :
 
 /** The right to record lesson hours travels as the number 1 or 0. */
 export const hoursFlag = (mayRecordHours: boolean): 0 | 1 => (mayRecordHours ? 1 : 0);
+
+/** Empty means no character at all: a text of spaces passes. */
+export const required = (message: string) => (text: string) => (text === '' ? message : null);
+
+/** Both forms refuse a user without a name. */
+export const validateName = required('Le nom  est requis');
