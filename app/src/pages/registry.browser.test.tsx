@@ -14,7 +14,7 @@ import { createPageResolver, PAGE_TITLES, VIEW_LOADERS } from './registry';
 
 describe('page registry', () => {
   it.each(Object.entries(VIEW_LOADERS))('%s loads its view', async (_key, load) => {
-    expect(typeof (await load())).toBe('function');
+    expect(typeof (await load(false))).toBe('function');
   });
 });
 
@@ -41,8 +41,10 @@ async function openWithFlakyView(failures: number) {
     messages: new MessageQueue(),
   };
   let loads = 0;
-  const loadSolde = async () => {
+  const again: boolean[] = [];
+  const loadSolde = async (afterFailure: boolean) => {
     loads += 1;
+    again.push(afterFailure);
     if (loads <= failures) throw new TypeError('Failed to fetch dynamically imported module');
     return Solde as ComponentType<object>;
   };
@@ -64,12 +66,12 @@ async function openWithFlakyView(failures: number) {
       }),
     );
   open();
-  return { open, log, stack, loads: () => loads };
+  return { open, log, stack, loads: () => loads, again };
 }
 
 describe('a page whose code cannot be fetched', () => {
   it('keeps its header with the back arrow, says so, logs it, and "Réessayer" loads it afresh', async () => {
-    const { log, loads } = await openWithFlakyView(1);
+    const { log, loads, again } = await openWithFlakyView(1);
     await expect.element(screen.getByRole('alert')).toHaveTextContent(PAGE_LOAD_NOTICE);
     await expect.element(screen.getByRole('heading', { name: 'Ajouter Solde - Sami' })).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Retour' })).toBeVisible();
@@ -81,6 +83,8 @@ describe('a page whose code cannot be fetched', () => {
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect.element(screen.getByRole('button', { name: 'solde de Sami (0)' })).toBeVisible();
     expect(loads()).toBe(2);
+    // The retry asks for the code afresh, past a browser that keeps the failed fetch.
+    expect(again).toEqual([false, true]);
   });
 
   it('is fetched again when opened again after going back, and kept once it has loaded', async () => {

@@ -3,56 +3,124 @@
 // name, a missing export or a view whose props differ from the catalog's values fails the type
 // check.
 import { lazy, type ComponentType } from 'react';
+import { loadPageCode } from '../ui/page_code';
 import { PageLoadError } from '../ui/page_error_boundary';
 import type { PageResolver } from '../ui/stack_view';
 import type { PageCatalog, PageKey } from './catalog';
 
-type ViewLoader<K extends PageKey> = () => Promise<ComponentType<PageCatalog[K]>>;
-type ViewLoaders = { readonly [K in PageKey]: ViewLoader<K> };
+/** Loads a view; `again` after a failed load of it, so that its code is fetched afresh. */
+type ViewLoader<P> = (again: boolean) => Promise<ComponentType<P>>;
+type ViewLoaders = { readonly [K in PageKey]: ViewLoader<PageCatalog[K]> };
+
+function viewFrom<M, P>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ViewLoader<P> {
+  return async (again) => pick(await loadPageCode(load, again));
+}
 
 // Written without a contextual type, so each loader keeps its view's own props for the check below.
 const loaders = {
-  'admin/login_admin': () => import('../admin/signin/login_admin').then((m) => m.LoginAdminPage),
-  'admin/home_page': () => import('../admin/signin/home_page').then((m) => m.HomePage),
-  'admin/list_prof': () => import('../admin/professors/list_prof').then((m) => m.ListProfPage),
-  'admin/add_prof_page': () => import('../admin/professors/add_prof_page').then((m) => m.AddProfPage),
-  'admin/edite_prof': () => import('../admin/professors/edite_prof').then((m) => m.EditeProfPage),
-  'admin/heure_detail': () => import('../admin/lessons/heure_detail').then((m) => m.HeureDetailPage),
-  'admin/heures_detail_prof': () =>
-    import('../admin/lessons/heures_detail_prof').then((m) => m.HeuresDetailProfPage),
-  'admin/list_condidat': () => import('../admin/lessons/list_condidat').then((m) => m.ListCondidatPage),
-  'admin/add_calander_condidat': () =>
-    import('../admin/lessons/add_calander_condidat').then((m) => m.AddCalendarCandidatPage),
-  'admin/detail_condidat': () => import('../admin/lessons/detail_condidat').then((m) => m.DetailCondidatPage),
-  'admin/prof_condidat_from_admin': () =>
-    import('../admin/lessons/prof_condidat_from_admin').then((m) => m.ProfCandidatFromAdminPage),
-  'admin/liste_candidat_admin': () =>
-    import('../admin/candidates/liste_candidat_admin').then((m) => m.ListeCandidatAdminPage),
-  'admin/add_candidat_admin': () =>
-    import('../admin/candidates/add_candidat_admin').then((m) => m.AddCandidatAdminPage),
-  'admin/edit_candidat_page': () =>
-    import('../admin/candidates/edit_candidat_page').then((m) => m.EditCandidatPage),
-  'admin/add_solde_candidat_admin': () =>
-    import('../admin/candidates/add_solde_candidat_admin').then((m) => m.AddSoldeCandidatAdminPage),
-  'admin/help': () => import('../admin/settings/help').then((m) => m.HelpPage),
-  'admin/change_password': () =>
-    import('../admin/settings/change_password').then((m) => m.ChangePasswordPage),
-  'admin/setting_company_page': () =>
-    import('../admin/settings/setting_company_page').then((m) => m.SettingCompanyPage),
-  'admin/about_us_page': () => import('../admin/settings/about_us_page').then((m) => m.AboutUsPage),
-  'candidat/login_candidat': () => import('../candidat/login_candidat').then((m) => m.LoginCandidatPage),
-  'candidat/heure_candidat': () => import('../candidat/heure_candidat').then((m) => m.HeureCandidatPage),
-  'superadmin/login_super': () => import('../superadmin/login_super').then((m) => m.LoginSuperPage),
-  'superadmin/add_societe': () => import('../superadmin/add_societe').then((m) => m.AddSocietePage),
-  'superadmin/add_admin_societe': () =>
-    import('../superadmin/add_admin_societe').then((m) => m.AddAdminSocietePage),
+  'admin/login_admin': viewFrom(
+    () => import('../admin/signin/login_admin'),
+    (m) => m.LoginAdminPage,
+  ),
+  'admin/home_page': viewFrom(
+    () => import('../admin/signin/home_page'),
+    (m) => m.HomePage,
+  ),
+  'admin/list_prof': viewFrom(
+    () => import('../admin/professors/list_prof'),
+    (m) => m.ListProfPage,
+  ),
+  'admin/add_prof_page': viewFrom(
+    () => import('../admin/professors/add_prof_page'),
+    (m) => m.AddProfPage,
+  ),
+  'admin/edite_prof': viewFrom(
+    () => import('../admin/professors/edite_prof'),
+    (m) => m.EditeProfPage,
+  ),
+  'admin/heure_detail': viewFrom(
+    () => import('../admin/lessons/heure_detail'),
+    (m) => m.HeureDetailPage,
+  ),
+  'admin/heures_detail_prof': viewFrom(
+    () => import('../admin/lessons/heures_detail_prof'),
+    (m) => m.HeuresDetailProfPage,
+  ),
+  'admin/list_condidat': viewFrom(
+    () => import('../admin/lessons/list_condidat'),
+    (m) => m.ListCondidatPage,
+  ),
+  'admin/add_calander_condidat': viewFrom(
+    () => import('../admin/lessons/add_calander_condidat'),
+    (m) => m.AddCalendarCandidatPage,
+  ),
+  'admin/detail_condidat': viewFrom(
+    () => import('../admin/lessons/detail_condidat'),
+    (m) => m.DetailCondidatPage,
+  ),
+  'admin/prof_condidat_from_admin': viewFrom(
+    () => import('../admin/lessons/prof_condidat_from_admin'),
+    (m) => m.ProfCandidatFromAdminPage,
+  ),
+  'admin/liste_candidat_admin': viewFrom(
+    () => import('../admin/candidates/liste_candidat_admin'),
+    (m) => m.ListeCandidatAdminPage,
+  ),
+  'admin/add_candidat_admin': viewFrom(
+    () => import('../admin/candidates/add_candidat_admin'),
+    (m) => m.AddCandidatAdminPage,
+  ),
+  'admin/edit_candidat_page': viewFrom(
+    () => import('../admin/candidates/edit_candidat_page'),
+    (m) => m.EditCandidatPage,
+  ),
+  'admin/add_solde_candidat_admin': viewFrom(
+    () => import('../admin/candidates/add_solde_candidat_admin'),
+    (m) => m.AddSoldeCandidatAdminPage,
+  ),
+  'admin/help': viewFrom(
+    () => import('../admin/settings/help'),
+    (m) => m.HelpPage,
+  ),
+  'admin/change_password': viewFrom(
+    () => import('../admin/settings/change_password'),
+    (m) => m.ChangePasswordPage,
+  ),
+  'admin/setting_company_page': viewFrom(
+    () => import('../admin/settings/setting_company_page'),
+    (m) => m.SettingCompanyPage,
+  ),
+  'admin/about_us_page': viewFrom(
+    () => import('../admin/settings/about_us_page'),
+    (m) => m.AboutUsPage,
+  ),
+  'candidat/login_candidat': viewFrom(
+    () => import('../candidat/login_candidat'),
+    (m) => m.LoginCandidatPage,
+  ),
+  'candidat/heure_candidat': viewFrom(
+    () => import('../candidat/heure_candidat'),
+    (m) => m.HeureCandidatPage,
+  ),
+  'superadmin/login_super': viewFrom(
+    () => import('../superadmin/login_super'),
+    (m) => m.LoginSuperPage,
+  ),
+  'superadmin/add_societe': viewFrom(
+    () => import('../superadmin/add_societe'),
+    (m) => m.AddSocietePage,
+  ),
+  'superadmin/add_admin_societe': viewFrom(
+    () => import('../superadmin/add_admin_societe'),
+    (m) => m.AddAdminSocietePage,
+  ),
 };
 
 export const VIEW_LOADERS = loaders satisfies ViewLoaders;
 
 // A view may take fewer values than its catalog entry and still fit ViewLoaders; the catalog and
 // the view must agree exactly, so that a value the view needs is always handed to it.
-type PropsOf<L> = L extends () => Promise<ComponentType<infer P>> ? P : never;
+type PropsOf<L> = L extends ViewLoader<infer P> ? P : never;
 // A view without values and a catalog entry of Record<string, never> agree.
 type Normal<P> = keyof P extends never ? Record<string, never> : P;
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -98,7 +166,7 @@ export const PAGE_TITLES: PageTitles = {
   'superadmin/add_admin_societe': 'Ajouter un Admin pour la Société',
 };
 
-type AnyLoader = () => Promise<ComponentType<object>>;
+type AnyLoader = (again: boolean) => Promise<ComponentType<object>>;
 type AnyTitle = string | ((values: object) => string);
 
 /**
@@ -110,6 +178,7 @@ export function createPageResolver(
   titles: { readonly [K in PageKey]: AnyTitle },
 ): PageResolver {
   const views = new Map<PageKey, ComponentType<object>>();
+  const failed = new Set<PageKey>();
   return (request) => {
     const key = request.page;
     let view = views.get(key);
@@ -117,8 +186,11 @@ export function createPageResolver(
       const load = loaders[key];
       const made = lazy(async () => {
         try {
-          return { default: await load() };
+          const loaded = await load(failed.has(key));
+          failed.delete(key);
+          return { default: loaded };
         } catch (error) {
+          failed.add(key);
           if (views.get(key) === made) views.delete(key);
           throw new PageLoadError(key, error);
         }
