@@ -120,9 +120,4 @@ export default tseslint.config(
       'app/layers': ['error', { sharedViews: { ...sharedViews, 'admin/frame': ['admin', 'candidat'] } }],
     },
   },
-  {
-    // Their tests still wait a zero-delay tick for an answer to be taken in.
-    files: ['app/src/home_page.test.ts'],
-    rules: { 'app/globals': ['error', ...deviceGlobals, ...rawFetch] },
-  },
 );

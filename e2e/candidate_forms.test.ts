@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, messagesFrom, test } from './fixtures';
 import { signIn } from './sign_in';
 
 const NAME = 'Yassine Essai';
@@ -34,8 +34,13 @@ test('list → add a candidate → edit his phone, price and professor → the c
   await page.getByRole('radio').first().click();
   await expect(page.getByRole('radio')).toHaveCount(0);
   const created = page.waitForResponse((r) => r.request().method() === 'POST');
+  // The list below shows again as soon as the form closes, before it has asked for its page.
+  const reloaded = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/candidats' && r.request().method() === 'GET',
+  );
   await page.getByRole('button', { name: 'Ajouter Candidat' }).click();
   expect((await created).status()).toBe(201);
+  await reloaded;
   await expect(page.getByText(/^Page 1 of \d+$/)).toBeVisible();
   const list = 'GET /api/candidats?societe.id=1&terminer=0&page=1&order[name]=asc';
   // The form asked for the professors once; the list reloaded once after the creation.
@@ -65,8 +70,9 @@ test('list → add a candidate → edit his phone, price and professor → the c
   await otherProf.click();
   // The list is gone before typing goes on: while it closes it keeps the focus.
   await expect(page.getByRole('radio')).toHaveCount(0);
+  const messages = await messagesFrom(page);
   await page.getByLabel('Prix Heure').press('Enter');
-  await expect(page.getByText('Candidat modifié avec succès')).toBeVisible();
+  await messages.said('Candidat modifié avec succès');
   await expect(card.getByText('98765432')).toBeVisible();
 
   // The record holds what was typed: the form shows it back.

@@ -1,11 +1,13 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page, Response } from '@playwright/test';
+import { expect, messagesFrom, test } from './fixtures';
 import { signIn } from './sign_in';
 
-async function balanceOf(page: Page, name: string): Promise<string> {
-  const card = page.locator('.candidat-card', { hasText: name });
-  return (await card.getByText(/^Balance: /).textContent()) ?? '';
-}
+const balance = (page: Page, name: string) =>
+  page.locator('.candidat-card', { hasText: name }).getByText(/^Balance: /);
+
+/** The answer of the list's page 2, as the list loads it again. */
+const secondPage = (r: Response) =>
+  new URL(r.url()).pathname === '/api/candidats' && new URL(r.url()).searchParams.get('page') === '2';
 
 test('list → search → page 2 → add a payment → balance changes → delete it → balance back', async ({
   page,
@@ -34,15 +36,18 @@ test('list → search → page 2 → add a payment → balance changes → delet
 
   const card = page.locator('.candidat-card').first();
   const name = (await card.locator('.candidat-card__name').textContent()) ?? '';
-  const before = await balanceOf(page, name);
+  const before = (await balance(page, name).textContent()) ?? '';
 
   await card.getByRole('button', { name: 'Ajouter un solde' }).click();
   await expect(page.getByText(`Ajouter Solde - ${name}`)).toBeVisible();
   await page.getByLabel('Montant').fill('100');
+  let messages = await messagesFrom(page);
+  let reloaded = page.waitForResponse(secondPage);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByText('Solde ajouté avec succès')).toBeVisible();
+  await messages.said('Solde ajouté avec succès');
+  await reloaded;
   await expect(page.getByText(/^Page 2 of [2-9]$/)).toBeVisible();
-  await expect.poll(() => balanceOf(page, name)).not.toBe(before);
+  await expect(balance(page, name)).not.toHaveText(before);
 
   await page
     .locator('.candidat-card', { hasText: name })
@@ -55,7 +60,10 @@ test('list → search → page 2 → add a payment → balance changes → delet
     .getByRole('button', { name: 'Supprimer' })
     .click();
   await expect(page.getByText('Voulez-vous vraiment supprimer ce solde?')).toBeVisible();
+  messages = await messagesFrom(page);
+  reloaded = page.waitForResponse(secondPage);
   await page.getByRole('button', { name: 'Oui' }).click();
-  await expect(page.getByText('Solde supprimé avec succès')).toBeVisible();
-  await expect.poll(() => balanceOf(page, name)).toBe(before);
+  await messages.said('Solde supprimé avec succès');
+  await reloaded;
+  await expect(balance(page, name)).toHaveText(before);
 });

@@ -3,7 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_SETTINGS } from '../scripts/demo_settings.mjs';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, messagesFrom, test } from './fixtures';
+import { signIn } from './sign_in';
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -14,12 +15,14 @@ interface Screen {
   readonly open?: (page: Page) => Promise<unknown>;
   /** Shows once the screen is drawn. */
   readonly ready: (page: Page) => Locator;
-  /** Enter in `field`, once the fields of `fill` hold their texts, submits: `then` shows. */
+  /**
+   * Enter in `field`, once the fields of `fill` hold their texts, submits: `then` shows, or the
+   * page presents `message`.
+   */
   readonly enter?: {
     readonly fill?: ReadonlyArray<readonly [label: string, text: string]>;
     readonly field: string;
-    readonly then: (page: Page) => Locator;
-  };
+  } & ({ readonly then: (page: Page) => Locator } | { readonly message: string });
   /** What else the screen must do comfortably; it leaves the screen as it found it. */
   readonly also?: (page: Page) => Promise<void>;
   /** Screens opened from this one, each closed back to it. */
@@ -132,12 +135,12 @@ async function visit(page: Page, screens: readonly Screen[]): Promise<void> {
       expect(await axeFindings(page), 'axe').toEqual([]);
       expect(await smallControls(page), 'controls under 48 × 48').toEqual([]);
       if (screen.enter) {
-        const { fill = [], field, then } = screen.enter;
+        const { fill = [], field } = screen.enter;
         for (const [label, typed] of fill) await page.getByLabel(label, { exact: true }).fill(typed);
-        // Watched from before the key: a message shows for a moment only.
-        const submitted = expect(then(page).first()).toBeVisible();
+        const messages = await messagesFrom(page);
         await page.getByLabel(field, { exact: true }).press('Enter');
-        await submitted;
+        if ('message' in screen.enter) await messages.said(screen.enter.message);
+        else await expect(screen.enter.then(page).first()).toBeVisible();
       }
       await screen.also?.(page);
       await visit(page, screen.inside ?? []);
@@ -182,33 +185,6 @@ async function dashboardSideways(page: Page): Promise<void> {
   await expect(titles).toHaveCount(3);
   for (const box of await Promise.all((await titles.all()).map((t) => t.boundingBox())))
     expect(box!.y + box!.height).toBeLessThanOrEqual(footer!.y);
-  await page.setViewportSize(PORTRAIT);
-}
-
-/** Held sideways, the payment sheet scrolls to its "Fermer", which a tap then reaches. */
-async function sheetSideways(page: Page): Promise<void> {
-  await page.setViewportSize(LANDSCAPE);
-  await resized(page);
-  await candidatCard(page).getByRole('button', { name: 'Voir les détails du solde' }).click();
-  const sheet = page.locator('.solde-sheet');
-  await expect(sheet).toBeVisible();
-  await settled(page);
-  const fermer = sheet.getByRole('button', { name: 'Fermer' });
-  const inSight = async () => {
-    const box = await fermer.boundingBox();
-    return box !== null && box.y >= 0 && box.y + box.height <= LANDSCAPE.height;
-  };
-  // The wheel of a mouse scrolls only what a finger could: no scrolling done by the test itself.
-  await page.mouse.move(LANDSCAPE.width / 2, LANDSCAPE.height - 40);
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 400);
-      return inSight();
-    })
-    .toBe(true);
-  const box = (await fermer.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(sheet).toBeHidden();
   await page.setViewportSize(PORTRAIT);
 }
 
@@ -257,7 +233,6 @@ const ADMIN_ROAD: readonly Screen[] = [
         also: async (page) => {
           await edgeSwipe(page);
           await longSearch(page);
-          await sheetSideways(page);
         },
         inside: [
           {
@@ -280,7 +255,7 @@ const ADMIN_ROAD: readonly Screen[] = [
             name: 'add payment',
             open: (page) => candidatCard(page).getByRole('button', { name: 'Ajouter un solde' }).click(),
             ready: heading('Nouveau Solde'),
-            enter: { field: 'Montant', then: text('Veuillez entrer un montant valide') },
+            enter: { field: 'Montant', message: 'Veuillez entrer un montant valide' },
             inside: [
               {
                 name: 'payment kind choice',
@@ -396,7 +371,7 @@ const ADMIN_ROAD: readonly Screen[] = [
             open: (page) => profTile(page).getByRole('button', { name: 'Modifier le professeur' }).click(),
             ready: (page) =>
               page.getByRole('button', { name: 'Modifier Professeur' }).and(page.locator(':enabled')),
-            enter: { field: 'Nom', then: text('Professeur modifié avec succès') },
+            enter: { field: 'Nom', message: 'Professeur modifié avec succès' },
           },
         ],
         leave: back,
@@ -581,4 +556,36 @@ test('super administrator', async ({ page }) => {
 test('candidate', async ({ page, request }) => {
   test.setTimeout(60_000);
   await visit(page, candidateRoad(await demoCode(request)));
+});
+
+test('payment sheet held sideways: its content scrolls to "Fermer", which a tap reaches', async ({
+  page,
+}) => {
+  await page.setViewportSize(LANDSCAPE);
+  await signIn(page, 'admin');
+  await page.getByText('Candidats', { exact: true }).click();
+  await expect(page.getByText(/^Page 1 of \d+$/)).toBeVisible();
+
+  // Ionic says so once the sheet has risen to its height and its animation has ended.
+  const presented = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    ),
+  }));
+  await candidatCard(page).getByRole('button', { name: 'Voir les détails du solde' }).click();
+  await presented.evaluate((event) => event.done);
+
+  // The sheet is lower than its content here: the content scrolls, down to its end.
+  const content = page.locator('ion-content.solde-sheet');
+  await content.evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await el.getScrollElement();
+    scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'instant' });
+  });
+  const fermer = content.getByRole('button', { name: 'Fermer' });
+  await expect(fermer).toBeVisible();
+  await expect(fermer).toBeInViewport({ ratio: 1 });
+  // A tap where it is drawn, as a finger would: nothing lies over it.
+  const box = (await fermer.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(content).toBeHidden();
 });

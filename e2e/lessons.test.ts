@@ -1,5 +1,5 @@
 import type { Page, Request, Response } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, messagesFrom, test } from './fixtures';
 import { signIn } from './sign_in';
 
 // The French names as the client's date formatter writes them.
@@ -171,23 +171,28 @@ test('prof records a lesson → home and own hours show it, read only → admin 
     expect(param(await choices, 'prof.id')).toBe(String(profId));
     await expect(page.getByRole('button', { name: `Date ${today.key}` })).toBeVisible();
 
+    // The candidate's details set the switch. Turned on first, it shows when they have: off for
+    // a candidate who is not in the parc (then on again), unchanged and left alone for one who is.
+    const parc = page.getByRole('switch', { name: 'Dans le parc' });
+    if (!(await parc.isChecked())) await parc.click();
+    await expect(parc).toBeChecked();
     const details = page.waitForResponse((r) => apiPath(r) === `/api/candidats/${candidat.id}`);
     await choose(page, 'Candidat', candidat.name);
-    await details;
+    const { parc: inParc } = (await (await details).json()) as { parc: number };
+    if (inParc !== 1) {
+      await expect(parc).not.toBeChecked();
+      await parc.click();
+    }
     await choose(page, 'Période', String(PERIODS));
     await choose(page, 'Heure de début', START);
     await choose(page, 'Heure de fin', END);
-    // Set after the candidate's details, which would set the switch again.
-    const parc = page.getByRole('switch', { name: 'Dans le parc' });
-    if (!(await parc.isChecked())) await parc.click();
     await expect(parc).toBeChecked();
 
     const saved = page.waitForResponse(
       (r) => apiPath(r) === '/api/calendars' && r.request().method() === 'POST',
     );
     const reloaded = page.waitForResponse((r) => apiPath(r) === '/api/prof/candidats');
-    // Watched from the tap on: the message shows for a moment only.
-    const announced = expect(page.getByText('Calendrier enregistré avec succès')).toBeVisible();
+    const messages = await messagesFrom(page);
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     const post = await saved;
     expect(post.status()).toBe(201);
@@ -202,7 +207,7 @@ test('prof records a lesson → home and own hours show it, read only → admin 
       ['prof', String(profId)],
       ['inParc', 1],
     ]);
-    await announced;
+    await messages.said('Calendrier enregistré avec succès');
     await reloaded;
     await expect(page.locator('ion-title', { hasText: 'Ajouter Calendrier' })).toHaveCount(0);
     await expect(homeCard.locator('.list-condidat__hours')).toHaveText(two(before.candidat + PERIODS));

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, messagesFrom, test } from './fixtures';
 import { fillCredentials } from './sign_in';
 
 const NO_CONNECTION = 'Pas de connexion Internet, Veuillez vérifier votre connexion Internet et réessayer.';
@@ -38,6 +38,11 @@ test('after one visit, offline: the app and its screens open; the staff login sa
   await page.reload();
   await expect(page.getByRole('button', { name: 'Admin' })).toBeVisible();
   await expect(page.getByText(/^Version /)).toBeVisible();
+  // The browser emulates no network for a new document but tells it otherwise (navigator.onLine
+  // is true again, though nothing goes out): set once more, it tells the page what a device would.
+  await context.setOffline(false);
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
 
   await page.getByRole('button', { name: 'Candidat' }).click();
   await expect(page.getByLabel('Code')).toBeVisible();
@@ -46,9 +51,9 @@ test('after one visit, offline: the app and its screens open; the staff login sa
   await page.getByRole('button', { name: 'Admin' }).click();
   await expect(page.getByText('Login Utilisateur')).toBeVisible();
   await fillCredentials(page, 'admin', DEMO_PASSWORD);
-  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+  const messages = await messagesFrom(page);
   await page.getByRole('button', { name: 'Connexion' }).click();
-  await expect(page.getByText(NO_CONNECTION).first()).toBeVisible();
+  await messages.said(NO_CONNECTION);
   expect(logins).toEqual([]);
 
   // Back online, the same login goes through.
@@ -88,8 +93,9 @@ test.describe('before the app is kept on the device', () => {
     // browser's own state says there is none, and the login is not sent.
     await context.setOffline(true);
     await fillCredentials(page, 'admin', DEMO_PASSWORD);
+    const messages = await messagesFrom(page);
     await page.getByRole('button', { name: 'Connexion' }).click();
-    await expect(page.getByText(NO_CONNECTION).first()).toBeVisible();
+    await messages.said(NO_CONNECTION);
     expect(logins).toEqual([]);
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: 'Candidat' })).toBeVisible();

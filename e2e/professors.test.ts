@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, messagesFrom, test } from './fixtures';
 import { signIn } from './sign_in';
 
 const tileOf = (page: Page, name: string) => page.locator('.prof-tile', { hasText: name });
@@ -27,22 +27,25 @@ test('add a professor → listed → deactivated → found among the inactive �
   await page.getByLabel("Nom d'utilisateur").fill('nour');
   await page.getByLabel('Mot de passe', { exact: true }).fill('nour-Passw0rd');
   await page.getByLabel('Téléphone', { exact: true }).fill('22111222');
+  let messages = await messagesFrom(page);
   await page.getByRole('button', { name: 'Ajouter Professeur' }).click();
-  await expect(page.getByText('Professeur ajouté avec succès')).toBeVisible();
+  await messages.said('Professeur ajouté avec succès');
   const nour = tileOf(page, 'Nour Ben Salah');
   await expect(nour).toBeVisible();
   expect(apiCalls.slice(1)).toEqual(['POST /api/utilisateurs?societe.id=1', working]);
 
+  messages = await messagesFrom(page);
   await nour.getByRole('button', { name: 'Désactiver le professeur' }).click();
-  await expect(page.getByText('Désactiver le professeur', { exact: true })).toBeVisible();
+  await messages.said('Désactiver le professeur');
   await expect(nour).toHaveCount(0);
 
   await page.getByRole('switch').click();
   await expect(page.getByRole('heading', { name: 'Professeurs Inactifs' })).toBeVisible();
   await expect(nour).toBeVisible();
   await expect(nour.getByRole('button')).toHaveCount(2);
+  messages = await messagesFrom(page);
   await nour.getByRole('button', { name: 'Activer le professeur' }).click();
-  await expect(page.getByText('Activer le professeur', { exact: true })).toBeVisible();
+  await messages.said('Activer le professeur');
   await expect(nour).toHaveCount(0);
 
   await page.getByRole('switch').click();

@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { DEMO_PASSWORD, expect, messagesFrom, test } from './fixtures';
 import { signIn } from './sign_in';
 
 const SCHOOL = 'Auto-école Horizon';
@@ -27,8 +27,9 @@ test('administrator: dashboard → help → back → about → back → change p
   await page.getByLabel('Ancien mot de passe').fill(DEMO_PASSWORD);
   await page.getByLabel('Nouveau mot de passe').fill('un-nouveau-mot-2026');
   await page.getByLabel('Confirmer le mot de passe').fill('un-nouveau-mot-2026');
+  const messages = await messagesFrom(page);
   await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
-  await expect(page.getByText('Mot de passe changé avec succès !')).toBeVisible();
+  await messages.said('Mot de passe changé avec succès !');
   await expect(page.getByText('Administrateur')).toBeVisible();
 
   await page.getByRole('button', { name: 'Menu' }).click();

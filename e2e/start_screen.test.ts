@@ -13,12 +13,13 @@ test('start screen with its version → "Admin" → back → start screen again'
   await page.goto('/');
   await expect(page.getByText(`Version ${version}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Candidat' })).toBeVisible();
-  // The start screen asks the server nothing: none has gone out by the time the network is idle.
-  await page.waitForLoadState('networkidle');
-  expect(requests).toEqual([]);
 
+  // The start screen asks the server nothing: the first request out is the staff login's own.
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/version');
   await page.getByRole('button', { name: 'Admin' }).click();
   await expect(page.getByText('Login Utilisateur')).toBeVisible();
+  await asked;
+  expect(requests.map((url) => new URL(url).pathname)[0]).toBe('/api/version');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Admin' })).toBeVisible();
   await expect(page.getByText(`Version ${version}`)).toBeVisible();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fakeServices } from './test/fake_services';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred, fakeServices } from './test/fake_services';
 import { HomePageState } from './home_page.state';
 
 describe('HomePageState', () => {
@@ -23,17 +23,20 @@ describe('HomePageState', () => {
 
   it('opens each login on top, with no values, and one page at a time', async () => {
     const f = fakeServices();
+    const login = deferred<undefined>();
+    const push = vi.spyOn(f.nav, 'push').mockReturnValueOnce(login.promise);
     const home = new HomePageState(f.ctx);
     home.openAdmin();
-    // A second door tapped before the first page is back opens nothing.
+    // A second door tapped while the first page is open opens nothing.
     home.openCandidat();
-    expect(f.nav.pushed).toEqual([{ page: 'admin/login_admin', values: {} }]);
-    // Once the login page has closed (the fake closes it at once), the other door opens.
-    await new Promise((resolve) => setTimeout(resolve));
+    expect(push.mock.calls).toEqual([[{ page: 'admin/login_admin', values: {} }]]);
+    // Once the login page has closed, the other door opens.
+    login.resolve(undefined);
+    await login.promise;
     home.openCandidat();
-    expect(f.nav.pushed).toEqual([
-      { page: 'admin/login_admin', values: {} },
-      { page: 'candidat/login_candidat', values: {} },
+    expect(push.mock.calls).toEqual([
+      [{ page: 'admin/login_admin', values: {} }],
+      [{ page: 'candidat/login_candidat', values: {} }],
     ]);
   });
 });

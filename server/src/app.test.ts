@@ -288,8 +288,11 @@ describe('answers common to every route', () => {
 });
 
 describe('the security headers', () => {
-  it('hold a policy that admits only the scripts of the client and forbids framing', () => {
-    expect(SECURITY_HEADERS).toEqual({
+  it('give an answer a policy that admits only the scripts of the client and forbids framing', async () => {
+    const server = await testServer();
+    const answer = await server.app.inject('/api/version');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers).toMatchObject({
       'content-security-policy':
         "default-src 'self';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';" +
         "img-src 'self' data: https: http:;connect-src 'self';object-src 'none';base-uri 'self';" +

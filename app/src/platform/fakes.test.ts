@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePackageInfo, FakeSystemBack, FakeUrlLauncher, fakePlatform, MemoryStore } from './fakes';
+import { FakeSystemBack, FakeUrlLauncher, fakePlatform, MemoryStore } from './fakes';
 
 describe('MemoryStore', () => {
   it('journals writes across both stores of a fake platform, in the order they took effect', async () => {
@@ -31,11 +31,12 @@ describe('MemoryStore', () => {
   it('holds calls until released, which shows whether a caller waited between writes', async () => {
     const p = fakePlatform();
     const release = p.protectedStore.hold();
-    const careless = Promise.all([p.protectedStore.remove('token'), p.preferences.remove('userId')]);
-    await Promise.resolve();
+    const held = p.protectedStore.remove('token');
+    // The other store goes on; the held call, started first, waits for the release alone.
+    await p.preferences.remove('userId');
     expect(p.ops).toEqual(['remove preferences:userId']);
     release();
-    await careless;
+    await held;
     expect(p.ops).toEqual(['remove preferences:userId', 'remove protected:token']);
   });
 });
@@ -66,16 +67,6 @@ describe('FakeSystemBack', () => {
     expect(calls).toEqual(['sheet', 'stack']);
     expect(back.entries).toBe(0);
     expect(back.handlerCount).toBe(1);
-  });
-});
-
-describe('FakePackageInfo', () => {
-  it("'never' gives an answer that never comes", async () => {
-    const info = new FakePackageInfo();
-    info.version = 'never';
-    // An answer given at once would win the race, being first.
-    const outcome = await Promise.race([info.getVersion(), Promise.resolve('still waiting')]);
-    expect(outcome).toBe('still waiting');
   });
 });
 

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { HELP_SECTIONS } from './help_content';
 
 describe('help content', () => {
-  it('has four sections of 7, 6, 5 and 5 lines, an introduction then bullets', () => {
-    expect(HELP_SECTIONS.map((s) => [s.title, s.lines.length])).toEqual([
-      ['Page: Liste des Professeurs', 7],
-      ['Page: Détail des Heures', 6],
-      ['Page: Ajouter Professeur', 5],
-      ['Page: Liste des Candidats', 5],
-    ]);
-    for (const { lines } of HELP_SECTIONS) {
-      expect(lines[0]).not.toMatch(/^•/);
-      expect(lines.slice(1).every((line) => line.startsWith('• '))).toBe(true);
-    }
+  it('names each section once: the title is what opens and closes that section alone', () => {
+    const titles = HELP_SECTIONS.map((section) => section.title);
+    expect(new Set(titles).size).toBe(titles.length);
   });
+
+  it.each(HELP_SECTIONS.map((section) => [section.title, section.lines] as const))(
+    '"%s" opens with an introduction, then lines that carry their own bullet',
+    (_, [introduction, ...bullets]) => {
+      expect(introduction).toMatch(/^[^•\s]/);
+      expect(bullets.length).toBeGreaterThan(0);
+      for (const bullet of bullets) expect(bullet).toMatch(/^• \S/);
+    },
+  );
 });

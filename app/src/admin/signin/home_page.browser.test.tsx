@@ -3,27 +3,35 @@ import { page as screen } from 'vitest/browser';
 import { fakeServices } from '../../test/fake_services';
 import { renderPage } from '../../test/render_page';
 import { HomePage } from './home_page';
+import { DASHBOARD_CARDS } from './home_page.state';
 
 const values = { token: 't', societeId: 3, nameSociete: 'École Sfax' };
 
 describe('admin HomePage', () => {
-  it('shows the school, three cards and the footer; a card opens its page on top', async () => {
+  it('shows the school, each card with its title and its tooltip on the picture, and the footer', async () => {
     const f = fakeServices();
     await renderPage(<HomePage {...values} />, f.ctx);
     await expect.element(screen.getByText('Administrateur')).toBeVisible();
-    for (const title of ['Professeurs', 'Candidats', "Aide à l'utilisation"]) {
-      await expect.element(screen.getByText(title, { exact: true })).toBeVisible();
+    for (const card of DASHBOARD_CARDS) {
+      await expect.element(screen.getByText(card.title, { exact: true })).toBeVisible();
+      const picture = screen.getByTitle(card.tooltip);
+      await expect.element(picture).toBeVisible();
+      expect(picture.element().localName).toBe('img');
     }
     await expect.element(screen.getByText('Mireton')).toBeVisible();
     await expect.element(screen.getByText('École Sfax').first()).toBeVisible();
-    await expect.element(screen.getByTitle('Accéder à la liste des candidats')).toBeVisible();
-    await screen.getByText('Candidats', { exact: true }).click();
-    await screen.getByText("Aide à l'utilisation").click();
-    expect(f.nav.pushed).toEqual([
-      { page: 'admin/liste_candidat_admin', values },
-      { page: 'admin/help', values: { nameSociete: 'École Sfax' } },
-    ]);
   });
+
+  it.each(DASHBOARD_CARDS.map((card) => [card.title, card] as const))(
+    'a tap on the picture or the title of "%s" opens its page on top',
+    async (_, card) => {
+      const f = fakeServices();
+      await renderPage(<HomePage {...values} />, f.ctx);
+      await screen.getByTitle(card.tooltip).click();
+      await screen.getByText(card.title, { exact: true }).click();
+      expect(f.nav.pushed).toEqual([card.opens(values), card.opens(values)]);
+    },
+  );
 
   it('carries the settings menu, which acts on the dashboard', async () => {
     const f = fakeServices();

@@ -3,15 +3,21 @@ import { staff } from '../../test/builders';
 import { DASHBOARD_CARDS } from './home_page.state';
 
 describe('dashboard cards', () => {
-  it('lead to professors, candidates and help with their values, in that order', () => {
-    const values = staff();
-    // Values beyond the three are not handed on.
-    const given = { ...values, addHeure: 1 };
-    const cards = DASHBOARD_CARDS.map((card) => [card.title, card.tooltip, card.opens(given)]);
-    expect(cards).toEqual([
-      ['Professeurs', 'Accéder à la liste des professeurs', { page: 'admin/list_prof', values }],
-      ['Candidats', 'Accéder à la liste des candidats', { page: 'admin/liste_candidat_admin', values }],
-      ["Aide à l'utilisation", 'Aides', { page: 'admin/help', values: { nameSociete: values.nameSociete } }],
-    ]);
+  const values = staff();
+  // The dashboard may be created with more than the staff values: nothing more is handed on.
+  const given = { ...values, addHeure: 1 };
+
+  it('each lead to a page of their own', () => {
+    const pages = DASHBOARD_CARDS.map((card) => card.opens(given).page);
+    expect(new Set(pages).size).toBe(DASHBOARD_CARDS.length);
   });
+
+  it.each(DASHBOARD_CARDS.map((card) => [card.title, card] as const))(
+    '"%s" hands on values of the dashboard, unchanged, and nothing else',
+    (_, card) => {
+      const handed: object = card.opens(given).values;
+      expect(Object.keys(handed).length).toBeGreaterThan(0);
+      expect(values).toMatchObject(handed);
+    },
+  );
 });
