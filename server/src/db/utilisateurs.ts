@@ -13,15 +13,15 @@ export interface Utilisateur {
   societeId: number | null;
   work: number;
   addHeure: number;
-  /** tokens issued up to this second (epoch) are refused */
-  tokensAfter: number;
+  /** tokens issued up to this moment (epoch milliseconds) are refused */
+  tokensAfterMs: number;
   /** the generation his new tokens carry; each password change starts the next one */
   tokenGeneration: number;
 }
 
 export type NewUtilisateur = Pick<Utilisateur, 'username' | 'passwordHash' | 'roles'> &
   Partial<
-    Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfter' | 'tokenGeneration'>
+    Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfterMs' | 'tokenGeneration'>
   >;
 
 /** What the check of a bearer token reads of its user, with his school's state, in one row. */
@@ -30,7 +30,7 @@ export interface AccessRow {
   roles: string[];
   societeId: number | null;
   work: number;
-  tokensAfter: number;
+  tokensAfterMs: number;
   tokenGeneration: number;
   /** digest of the token that changed the password last: it stays good in the new generation */
   keptToken: Buffer | null;
@@ -58,7 +58,7 @@ const CHANGE_COLUMNS = {
   phonePerso: 'phone_perso',
   addHeure: 'add_heure',
   work: 'work',
-  tokensAfter: 'tokens_after',
+  tokensAfterMs: 'tokens_after_ms',
 } as const;
 
 export type UtilisateurChanges = Partial<Pick<Utilisateur, keyof typeof CHANGE_COLUMNS>>;
@@ -67,7 +67,7 @@ type Row = Omit<Utilisateur, 'roles'> & { roles: string };
 
 const COLUMNS = `id, username, password_hash AS passwordHash, roles, name, email, phone,
   phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure,
-  tokens_after AS tokensAfter, token_generation AS tokenGeneration`;
+  tokens_after_ms AS tokensAfterMs, token_generation AS tokenGeneration`;
 
 function parseRoles(json: string): string[] {
   const value: unknown = JSON.parse(json);
@@ -100,7 +100,7 @@ export function utilisateurQueries(db: Db) {
       WHERE id = ?`,
   );
   const forAccess = db.prepare<[number], Omit<AccessRow, 'roles'> & { roles: string }>(
-    `SELECT u.id, u.roles, u.societe_id AS societeId, u.work, u.tokens_after AS tokensAfter,
+    `SELECT u.id, u.roles, u.societe_id AS societeId, u.work, u.tokens_after_ms AS tokensAfterMs,
             u.token_generation AS tokenGeneration, u.kept_token AS keptToken, s.active AS schoolActive
        FROM utilisateurs u LEFT JOIN societes s ON s.id = u.societe_id
       WHERE u.id = ?`,
