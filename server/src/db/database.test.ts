@@ -10,6 +10,7 @@ const TABLES = [
   'candidats',
   'code_failures',
   'contacts',
+  'login_devices',
   'login_failures',
   'login_locks',
   'publications',

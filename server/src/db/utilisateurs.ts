@@ -83,6 +83,9 @@ const IS_ADMIN = "EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = 'ROLE_A
 // counted on the index candidats_prof (prof_id, terminer), without reading the candidates
 const IN_TRAINING = '(SELECT COUNT(*) FROM candidats c WHERE c.prof_id = u.id AND c.terminer = 0)';
 
+/** Devices remembered per user: a browser whose storage is cleared signs in as a new one each time. */
+const DEVICES_REMEMBERED = 20;
+
 export function utilisateurQueries(db: Db) {
   const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM utilisateurs WHERE id = ?`);
   const byUsername = db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM utilisateurs WHERE username = ?`);
@@ -94,6 +97,14 @@ export function utilisateurQueries(db: Db) {
   );
   const recordLogin = db.prepare<[string, string, number]>(
     'UPDATE utilisateurs SET device_id = ?, last_login_at = ? WHERE id = ?',
+  );
+  const rememberDevice = db.prepare<[number, Buffer, number]>(
+    `INSERT INTO login_devices (user_id, device, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, device) DO UPDATE SET last_at = excluded.last_at`,
+  );
+  const forgetOldDevices = db.prepare<[number, number, number]>(
+    `DELETE FROM login_devices WHERE user_id = ? AND device NOT IN
+       (SELECT device FROM login_devices WHERE user_id = ? ORDER BY last_at DESC LIMIT ?)`,
   );
   const changePassword = db.prepare<[string, Buffer, number]>(
     `UPDATE utilisateurs SET password_hash = ?, token_generation = token_generation + 1, kept_token = ?
@@ -148,10 +159,18 @@ export function utilisateurQueries(db: Db) {
           addHeure: u.addHeure ?? 1,
         }).lastInsertRowid,
       ),
-    /** Keeps the device and time of a sign-in: bookkeeping, not flushed to disk on its own. */
-    recordLogin: unflushedTransaction(db, (id: number, deviceId: string, at: string): void => {
-      recordLogin.run(deviceId, at, id);
-    }),
+    /**
+     * Keeps the device and time of a sign-in, and remembers the device by its digest (`device`),
+     * his most recent ones only: bookkeeping, not flushed to disk on its own.
+     */
+    recordLogin: unflushedTransaction(
+      db,
+      (id: number, deviceId: string, at: string, device: Buffer, atMs: number): void => {
+        recordLogin.run(deviceId, at, id);
+        rememberDevice.run(id, device, atMs);
+        forgetOldDevices.run(id, id, DEVICES_REMEMBERED);
+      },
+    ),
     /**
      * Sets a new password hash and starts a new generation of tokens: every token issued until
      * now is refused but `keptToken`'s, the one the change was made with.

@@ -1,12 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { lockedMessage } from '../auth/throttle.js';
+import { HashQueueFull } from '../auth/hash_pool.js';
+import { deviceDigest, lockedMessage } from '../auth/throttle.js';
 import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
 import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
-import { answers } from './schemas.js';
+import { answers, message } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -47,6 +48,22 @@ const signedIn = {
 
 const INVALID = 'Invalid credentials.';
 
+const retryAfter = {
+  'retry-after': { type: 'integer', description: 'Seconds to wait before trying again' },
+} as const;
+
+const tooMany = {
+  ...message,
+  description: 'Too many failed attempts, or too many sign-ins of this client under way',
+  headers: retryAfter,
+} as const;
+
+const busy = {
+  ...message,
+  description: 'Too many sign-ins waiting for their passwords to be verified',
+  headers: retryAfter,
+} as const;
+
 const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
 /** Compares two texts in a time that does not depend on where they differ. */
@@ -67,12 +84,12 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       schema: {
         summary: 'Sign in with user name, password and device identifier',
         body: loginBody,
-        response: answers({ 200: signedIn }, 400, 401, 403, 429),
+        response: answers({ 200: signedIn, 429: tooMany, 503: busy }, 400, 401, 403),
       },
     },
     async (request, reply) => {
       const { username, password, UUID } = request.body;
-      const turn = await throttle.enter(username, request.ip);
+      const turn = await throttle.enter(username, request.ip, UUID);
       if (!turn.allowed) {
         const message = lockedMessage(turn.retryAfterMs);
         if (turn.limit === 'locked') throw unauthorized(message);
@@ -81,17 +98,39 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           .header('retry-after', Math.ceil(turn.retryAfterMs / 1000))
           .send({ message });
       }
-      // anything but a sign-in counts as a failure
+      // anything but a sign-in counts as a failure, but for a password the queue did not take
       let signedIn = false;
+      let verified = true;
       try {
         const user = queries.utilisateurs.byUsername(username);
-        // unknown names are verified against a dummy hash so that they take as long as known ones
-        const matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password);
+        let matches: boolean;
+        try {
+          // unknown names are verified against a dummy hash so that they take as long as known ones
+          matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password, {
+            client: turn.client,
+            first: turn.knownDevice,
+          });
+        } catch (error) {
+          if (!(error instanceof HashQueueFull)) throw error;
+          verified = false;
+          // the client understands the lock's words; a full queue is nobody's failure
+          const text = error.status === 429 ? lockedMessage(error.retryAfterMs) : error.message;
+          return reply
+            .code(error.status)
+            .header('retry-after', Math.ceil(error.retryAfterMs / 1000))
+            .send({ message: text });
+        }
         if (!user || !matches) throw unauthorized(INVALID);
 
         const signIn = (societe: number | null, deviceId: string): string => {
           signedIn = true;
-          queries.utilisateurs.recordLogin(user.id, deviceId, utcDateTime(new Date(clock())));
+          queries.utilisateurs.recordLogin(
+            user.id,
+            deviceId,
+            utcDateTime(new Date(clock())),
+            deviceDigest(UUID),
+            clock(),
+          );
           return signToken(
             { roles: user.roles, id: user.id, societe, generation: user.tokenGeneration },
             secret,
@@ -120,7 +159,8 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           role: mainRole(user.roles),
         };
       } finally {
-        turn.end(signedIn);
+        if (verified) turn.end(signedIn);
+        else turn.cancel();
       }
     },
   );

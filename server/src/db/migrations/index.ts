@@ -9,6 +9,7 @@ import { sql as loginFailures } from './0007_login_failures.js';
 import { sql as candidateCounts } from './0008_candidate_counts.js';
 import { run as paymentDatesInUtc, sql as paymentDates } from './0009_payment_dates_utc.js';
 import { sql as tokensAfterMs } from './0011_tokens_after_ms.js';
+import { sql as loginDevices } from './0012_login_devices.js';
 
 export interface Migration {
   version: number;
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   { version: 8, name: 'candidate counts', sql: candidateCounts },
   { version: 9, name: 'payment dates in UTC', sql: paymentDates, run: paymentDatesInUtc },
   { version: 11, name: 'tokens after in milliseconds', sql: tokensAfterMs },
+  { version: 12, name: 'login devices', sql: loginDevices },
 ];
