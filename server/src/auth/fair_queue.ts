@@ -76,15 +76,22 @@ export function createFairQueue({ concurrency, perClient = 8, maxWaiting = 64 }:
   const drainMs = (): number =>
     Math.max(1000, Math.ceil(((ahead.length + waiting) * averageMs) / concurrency));
 
+  /** What a job of the lane would be refused with now, if anything. */
+  const refusal = (lane: Lane | undefined): HashQueueFull | undefined => {
+    if (!lane || lane.first) return undefined;
+    if ((held.get(lane.client) ?? 0) >= perClient) return new HashQueueFull(429, drainMs());
+    if (waiting >= maxWaiting) return new HashQueueFull(503, drainMs());
+    return undefined;
+  };
+
   return {
+    refusal,
     /** Runs `work` at its turn: first without a lane or for a known device, else at its client's. */
     submit<T>(lane: Lane | undefined, work: () => Promise<T>): Promise<T> {
+      const refused = refusal(lane);
+      if (refused) return Promise.reject(refused);
       const client = lane && !lane.first ? lane.client : undefined;
-      if (client !== undefined) {
-        if ((held.get(client) ?? 0) >= perClient) return Promise.reject(new HashQueueFull(429, drainMs()));
-        if (waiting >= maxWaiting) return Promise.reject(new HashQueueFull(503, drainMs()));
-        held.set(client, (held.get(client) ?? 0) + 1);
-      }
+      if (client !== undefined) held.set(client, (held.get(client) ?? 0) + 1);
       return new Promise<T>((resolve, reject) => {
         const job: Job = {
           start() {

@@ -7,7 +7,7 @@
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { createFairQueue, type FairQueueOptions, type Lane } from './fair_queue.js';
+import { createFairQueue, type FairQueueOptions, type HashQueueFull, type Lane } from './fair_queue.js';
 
 export { HashQueueFull, type Lane } from './fair_queue.js';
 
@@ -121,6 +121,8 @@ export function createHashPool(
     async verify(stored: string, plain: string, lane?: Lane): Promise<boolean> {
       return (await queue.submit(lane, () => dispatch({ op: 'verify', stored, plain }))) === true;
     },
+    /** What a verification of the lane would be refused with now, if anything. */
+    refusal: (lane: Lane): HashQueueFull | undefined => queue.refusal(lane),
     get threads(): number {
       return threads.length;
     },

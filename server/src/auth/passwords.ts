@@ -35,6 +35,8 @@ export function createPasswords(cost: HashCost = PRODUCTION_HASH_COST) {
         return false; // a malformed stored hash never matches
       }
     },
+    /** What a stranger's verification from the client would be refused with now, if anything. */
+    crowded: (client: string): HashQueueFull | undefined => pool.refusal({ client, first: false }),
     /** A hash of nothing anybody knows, verified for unknown user names so that they cost the same time. */
     dummyHash(): Promise<string> {
       dummy ??= hashPassword(randomBytes(32).toString('hex'));

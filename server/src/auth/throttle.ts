@@ -144,11 +144,10 @@ export function createLoginThrottle({
   /** A turn, a refusal, or the key to wait on. */
   const tryEnter = (key: AttemptKey): Turn | { blockedBy: string } => {
     const now = clock();
-    const decision = failures.attempt(
-      key,
-      { now, since: now - windowMs, staleUpTo: now - staleMs, clientLimit: perClient },
-      (state) => decideOn(key, state, now),
-    );
+    const times = { now, since: now - windowMs, staleUpTo: now - staleMs, clientLimit: perClient };
+    const peeked = decideOn(key, failures.peek(key, times), now);
+    const decision =
+      'limit' in peeked ? peeked : failures.attempt(key, times, (state) => decideOn(key, state, now));
     if ('blockedBy' in decision) return { blockedBy: decision.blockedBy };
     if (!decision.admit)
       return { allowed: false, limit: decision.limit, retryAfterMs: decision.retryAfterMs };
@@ -232,6 +231,15 @@ export function createLoginThrottle({
       const turn = tryEnter(key);
       if (!('blockedBy' in turn)) return turn;
       return new Promise((resolve) => park(turn.blockedBy, { key, resolve }));
+    },
+    /** The device signed in as the user of that name, and has not failed for it too often since. */
+    knows(username: string, deviceId: string): boolean {
+      const { known, failures: failed } = failures.device(
+        username,
+        deviceDigest(deviceId),
+        clock() - windowMs,
+      );
+      return known && failed < perDevice;
     },
     /** attempts of this process under way and waiting, for the tests */
     get pending(): { running: number; waiting: number } {

@@ -130,7 +130,22 @@ export function loginFailureQueries(db: Db) {
     known: device !== null && known.get(username, device) !== undefined,
   });
 
+  const peek = db.transaction(stateOf);
+
   return {
+    /**
+     * What an attempt would be decided on now, read without writing: a refusal on it stands (the
+     * attempts of a process gone count as under way here, and could only add failures), so that
+     * a flood of refused attempts takes no write lock.
+     */
+    peek: (key: AttemptKey, times: AttemptTimes): AttemptState => peek(key, times),
+    /** Whether the device signed in as the user of that name, and its failures of the name since then. */
+    device(username: string, device: Buffer, since: number): { known: boolean; failures: number } {
+      return {
+        known: known.get(username, device) !== undefined,
+        failures: counted(ofDevice.get(username, device, since)).settled,
+      };
+    },
     /**
      * Reads what an attempt is decided on and, when `decide` admits it, reserves it (a pending
      * attempt, counted as under way by every process), all in one transaction: two processes

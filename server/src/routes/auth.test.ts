@@ -225,37 +225,42 @@ describe('the limits of the login, by user name and client', () => {
     expect((await from('192.0.2.1', 'colleague', PASSWORD, 'shared-tablet')).statusCode).toBe(429);
   });
 
-  it('answers a crowded hash queue with its Retry-After, counting no failure, and puts known devices first', async () => {
-    const verify = vi.spyOn(hashPool(), 'verify');
+  it('answers a crowded hash queue with its Retry-After, counting no failure, and lets known devices go first', async () => {
+    const pool = hashPool();
+    const verify = vi.spyOn(pool, 'verify');
+    const refusal = vi.spyOn(pool, 'refusal');
     try {
       expect((await from('203.0.113.1', 'admin')).statusCode).toBe(200);
-      verify
-        .mockRejectedValueOnce(new HashQueueFull(429, 1500))
-        .mockRejectedValueOnce(new HashQueueFull(503, 2500));
-      const crowded = await from('203.0.113.1', 'admin', PASSWORD, 'stranger');
-      expect([crowded.statusCode, crowded.headers['retry-after'], json(crowded)]).toEqual([
-        429,
-        '2',
-        { message: 'Too many failed login attempts, please try again in 1 minute.' },
-      ]);
+      // full as the attempt comes: refused before anything is counted or verified
+      refusal.mockReturnValue(new HashQueueFull(503, 2500));
       const full = await from('203.0.113.1', 'admin', PASSWORD, 'stranger');
       expect([full.statusCode, full.headers['retry-after'], json(full)]).toEqual([
         503,
         '3',
         { message: 'Too many sign-ins at once, please try again shortly.' },
       ]);
-      expect(server.q.loginFailures.count()).toBe(0);
-
+      expect(verify).toHaveBeenCalledTimes(1);
+      // the device that signed in as him goes ahead of the queue
       expect((await from('203.0.113.1', 'admin')).statusCode).toBe(200);
+      refusal.mockRestore();
+
+      // crowded meanwhile, while the attempt waited its turn
+      verify.mockRejectedValueOnce(new HashQueueFull(429, 1500));
+      const crowded = await from('203.0.113.1', 'admin', PASSWORD, 'stranger');
+      expect([crowded.statusCode, crowded.headers['retry-after'], json(crowded)]).toEqual([
+        429,
+        '2',
+        { message: 'Too many failed login attempts, please try again in 1 minute.' },
+      ]);
+      expect(server.q.loginFailures.count()).toBe(0);
       expect(verify.mock.calls.map(([, , lane]) => lane)).toEqual([
         { client: '203.0.113.1', first: false },
-        { client: '203.0.113.1', first: false },
-        { client: '203.0.113.1', first: false },
-        // the device has signed in as him
         { client: '203.0.113.1', first: true },
+        { client: '203.0.113.1', first: false },
       ]);
     } finally {
       verify.mockRestore();
+      refusal.mockRestore();
     }
   });
 

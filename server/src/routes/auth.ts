@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { clientKey } from '../auth/code_throttle.js';
 import { HashQueueFull } from '../auth/hash_pool.js';
 import { deviceDigest, lockedMessage } from '../auth/throttle.js';
 import { signToken } from '../auth/tokens.js';
@@ -71,6 +72,15 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(sha256(a), sha256(b));
 }
 
+/** A password the hash queue did not take: nobody's failure. The client understands the lock's words. */
+function refuseUnhashed(reply: FastifyReply, refusal: HashQueueFull) {
+  const message = refusal.status === 429 ? lockedMessage(refusal.retryAfterMs) : refusal.message;
+  return reply
+    .code(refusal.status)
+    .header('retry-after', Math.ceil(refusal.retryAfterMs / 1000))
+    .send({ message });
+}
+
 function mainRole(roles: string[]): string {
   return ['ROLE_ADMIN', 'ROLE_USER'].find((r) => roles.includes(r)) ?? roles[0] ?? '';
 }
@@ -89,6 +99,9 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     },
     async (request, reply) => {
       const { username, password, UUID } = request.body;
+      // a full queue refuses a stranger before anything is counted or written
+      const crowded = passwords.crowded(clientKey(request.ip));
+      if (crowded && !throttle.knows(username, UUID)) return refuseUnhashed(reply, crowded);
       const turn = await throttle.enter(username, request.ip, UUID);
       if (!turn.allowed) {
         const message = lockedMessage(turn.retryAfterMs);
@@ -113,12 +126,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
         } catch (error) {
           if (!(error instanceof HashQueueFull)) throw error;
           verified = false;
-          // the client understands the lock's words; a full queue is nobody's failure
-          const text = error.status === 429 ? lockedMessage(error.retryAfterMs) : error.message;
-          return reply
-            .code(error.status)
-            .header('retry-after', Math.ceil(error.retryAfterMs / 1000))
-            .send({ message: text });
+          return refuseUnhashed(reply, error);
         }
         if (!user || !matches) throw unauthorized(INVALID);
 
