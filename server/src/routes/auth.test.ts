@@ -231,9 +231,24 @@ describe('the limits of the login, by user name and client', () => {
     const refusal = vi.spyOn(pool, 'refusal');
     try {
       expect((await from('203.0.113.1', 'admin')).statusCode).toBe(200);
-      // full as the attempt comes: refused before anything is counted or verified
-      refusal.mockReturnValue(new HashQueueFull(503, 2500));
-      const full = await from('203.0.113.1', 'admin', PASSWORD, 'stranger');
+      // full as the attempt comes: refused before anything is counted or verified, and answered
+      // a second later, so that a flood retrying at once does not spin on refusals
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let asked = () => {};
+      const refused = new Promise<void>((resolve) => (asked = resolve));
+      refusal.mockImplementation(() => {
+        asked();
+        return new HashQueueFull(503, 2500);
+      });
+      const answer = from('203.0.113.1', 'admin', PASSWORD, 'stranger');
+      await refused;
+      let answered = false;
+      void answer.then(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      const full = await answer;
       expect([full.statusCode, full.headers['retry-after'], json(full)]).toEqual([
         503,
         '3',
@@ -244,12 +259,12 @@ describe('the limits of the login, by user name and client', () => {
       expect((await from('203.0.113.1', 'admin')).statusCode).toBe(200);
       refusal.mockRestore();
 
-      // crowded meanwhile, while the attempt waited its turn
-      verify.mockRejectedValueOnce(new HashQueueFull(429, 1500));
+      // crowded meanwhile, while the attempt waited its turn (held no longer than its Retry-After)
+      verify.mockRejectedValueOnce(new HashQueueFull(429, 1));
       const crowded = await from('203.0.113.1', 'admin', PASSWORD, 'stranger');
       expect([crowded.statusCode, crowded.headers['retry-after'], json(crowded)]).toEqual([
         429,
-        '2',
+        '1',
         { message: 'Too many failed login attempts, please try again in 1 minute.' },
       ]);
       expect(server.q.loginFailures.count()).toBe(0);
@@ -259,6 +274,7 @@ describe('the limits of the login, by user name and client', () => {
         { client: '203.0.113.1', first: false },
       ]);
     } finally {
+      vi.useRealTimers();
       verify.mockRestore();
       refusal.mockRestore();
     }

@@ -72,14 +72,11 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(sha256(a), sha256(b));
 }
 
-/** A password the hash queue did not take: nobody's failure. The client understands the lock's words. */
-function refuseUnhashed(reply: FastifyReply, refusal: HashQueueFull) {
-  const message = refusal.status === 429 ? lockedMessage(refusal.retryAfterMs) : refusal.message;
-  return reply
-    .code(refusal.status)
-    .header('retry-after', Math.ceil(refusal.retryAfterMs / 1000))
-    .send({ message });
-}
+// A full queue's refusal is answered after a while: a flood that tries again at once would
+// otherwise spin the event loop on refusals, at the expense of every other request. Timers alone
+// hold them, a thousand at most; past that they are answered at once.
+const HOLD_MS = 1000;
+const MAX_HELD = 1024;
 
 function mainRole(roles: string[]): string {
   return ['ROLE_ADMIN', 'ROLE_USER'].find((r) => roles.includes(r)) ?? roles[0] ?? '';
@@ -87,6 +84,24 @@ function mainRole(roles: string[]): string {
 
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { queries, throttle, secret, clock, superDeviceKey, passwords } = deps;
+  let held = 0;
+
+  /** A password the hash queue did not take: nobody's failure. The client understands the lock's words. */
+  const refuseUnhashed = async (reply: FastifyReply, refusal: HashQueueFull) => {
+    if (held < MAX_HELD) {
+      held++;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, Math.min(refusal.retryAfterMs, HOLD_MS)));
+      } finally {
+        held--;
+      }
+    }
+    const message = refusal.status === 429 ? lockedMessage(refusal.retryAfterMs) : refusal.message;
+    return reply
+      .code(refusal.status)
+      .header('retry-after', Math.ceil(refusal.retryAfterMs / 1000))
+      .send({ message });
+  };
 
   app.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/api/auth/login',
@@ -125,8 +140,10 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           });
         } catch (error) {
           if (!(error instanceof HashQueueFull)) throw error;
+          // its room is given back before the answer is held
           verified = false;
-          return refuseUnhashed(reply, error);
+          turn.cancel();
+          return await refuseUnhashed(reply, error);
         }
         if (!user || !matches) throw unauthorized(INVALID);
 
