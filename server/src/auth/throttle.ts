@@ -119,7 +119,7 @@ export function createLoginThrottle({
     });
     if (s.lockedUntil !== undefined) return refuse('locked', s.lockedUntil - now);
     if (s.clientLimiting !== undefined) return refuse('client', s.clientLimiting + windowMs - now);
-    // reached without a lock only when the limits were lowered since
+    // reached without a lock when the limits were lowered since, or a dead process's attempts counted
     if (s.pair.settled >= perPair) return refuse('locked', lockMs);
     const knownDevice = s.known && s.device.settled < perDevice;
     const pastCeiling = s.name.settled >= perName;
