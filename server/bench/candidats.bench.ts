@@ -95,7 +95,8 @@ async function client(n) {
       body: JSON.stringify({ username: 'storm-' + n + '-' + i, password: 'a guess', UUID: 'bench' }),
     });
     await response.text();
-    if (response.status !== 401) throw new Error('sign-in storm: status ' + response.status);
+    // refused, told to wait (429) or shed while the hash queue is full (503): anything else is a fault
+    if (![401, 429, 503].includes(response.status)) throw new Error('sign-in storm: status ' + response.status);
     attempts++;
   }
 }

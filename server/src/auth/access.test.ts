@@ -105,6 +105,10 @@ describe('access to signed-in routes', () => {
     ['whose header asks an extension', () => reheaded({ alg: 'HS256', crit: ['exp'] })],
     ['issued more than a minute ahead of the clock', () => signAt(Math.floor(server.now() / 1000) + 61)],
     [
+      'whose millisecond of issue lies outside its second',
+      () => sign({ ...good(), iatMs: server.now() + 1000 }),
+    ],
+    [
       'whose signature is spelled another way',
       async () => {
         const token = await sign(good());
@@ -181,6 +185,43 @@ describe('access to signed-in routes', () => {
     const third = await schoolWithStaff(server);
     server.db.prepare('UPDATE societes SET active = 0 WHERE id = ?').run(third.societeId);
     expect((await setting(bearer(third.adminToken), `societe.id=${third.societeId}`)).statusCode).toBe(401);
+  });
+
+  it('refuses what was issued up to a deactivation, and admits a sign-in within the same second after it', async () => {
+    const own = await testServer();
+    const s = await schoolWithStaff(own);
+    const colleague = await addUser(own.q, { roles: ['ROLE_ADMIN'], societeId: s.societeId });
+    const read = (token: string) =>
+      own.app.inject({ url: `/api/societes-setting?societe.id=${s.societeId}`, headers: bearer(token) });
+    const setWork = (work: 0 | 1) =>
+      own.app.inject({
+        method: 'PATCH',
+        url: `/api/utilisateurs/${colleague.id}?societe.id=${s.societeId}`,
+        headers: bearer(s.adminToken),
+        payload: { work },
+      });
+    // all of it within one second of the clock
+    own.advance(200);
+    const held = await tokenFor(own, colleague.id);
+    const heldBySecond = await new SignJWT({ roles: ['ROLE_ADMIN'], id: colleague.id, societe: s.societeId })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(Math.floor(own.now() / 1000))
+      .setExpirationTime('1h')
+      .sign(own.secret);
+    own.advance(100);
+    expect((await setWork(0)).statusCode).toBe(200);
+    own.advance(100);
+    expect((await setWork(1)).statusCode).toBe(200);
+    own.advance(100);
+    const signIn = await login(own, colleague.username);
+    expect(signIn.statusCode).toBe(200);
+
+    expect((await read((json(signIn) as { token: string }).token)).statusCode).toBe(200);
+    // a token without its millisecond counts from the start of its second
+    for (const token of [held, heldBySecond]) {
+      const refused = await read(token);
+      expect(json(refused)).toEqual({ message: 'Account disabled.' });
+    }
   });
 
   it('checks the role, then the school of societe.id', async () => {

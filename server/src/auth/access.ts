@@ -116,7 +116,7 @@ function declareAccess(route: RouteOptions): void {
  */
 function refusedBecause(claims: VerifiedClaims, token: string, user: AccessRow | undefined): string | null {
   // a token issued before the user was last made non-working stays refused once he works again
-  if (!user || user.work === 0 || claims.issuedAt <= user.tokensAfter) return 'Account disabled.';
+  if (!user || user.work === 0 || claims.issuedAtMs <= user.tokensAfterMs) return 'Account disabled.';
   if (user.societeId !== null && user.schoolActive !== 1) return 'Account disabled.';
   // a password change starts a new generation: the tokens of the older ones are refused, but for
   // the one that made the change, whose holder goes on with it

@@ -1,10 +1,15 @@
 // Password hashing on threads of its own. The library's asynchronous calls run in libuv's shared
 // thread pool, of four threads: a flood of sign-ins would fill it with hashes, and every file the
 // server reads (the built client above all) would wait behind them. Here each worker thread hashes
-// synchronously, one password at a time, and the shared pool stays free.
+// synchronously, one password at a time, and the shared pool stays free. The hashes wait their
+// turn in a queue that is fair between clients, so that nobody's sign-in waits behind a
+// stranger's hundreds.
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { createFairQueue, type FairQueueOptions, type HashQueueFull, type Lane } from './fair_queue.js';
+
+export { HashQueueFull, type Lane } from './fair_queue.js';
 
 export interface HashOptions {
   memoryCost: number;
@@ -51,8 +56,12 @@ const HASHER_ENTRY = createRequire(import.meta.url).resolve('@node-rs/argon2');
  * Two by default: a hash is memory-hard (19 MiB), and four at once slow the whole machine, the
  * event loop's requests with it, about twice; two still verify some 300 passwords a second.
  */
-export function createHashPool(size = Math.max(1, Math.min(2, availableParallelism() - 1))) {
+export function createHashPool(
+  size = Math.max(1, Math.min(2, availableParallelism() - 1)),
+  limits: Omit<FairQueueOptions, 'concurrency'> = {},
+) {
   const threads: Thread[] = [];
+  const queue = createFairQueue({ ...limits, concurrency: size });
   let nextId = 1;
 
   const start = (): Thread => {
@@ -88,7 +97,8 @@ export function createHashPool(size = Math.max(1, Math.min(2, availableParalleli
     return threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
   };
 
-  const run = (task: Task): Promise<string | boolean> =>
+  // one task per thread at a time: the others wait in the fair queue, not in a thread's messages
+  const dispatch = (task: Task): Promise<string | boolean> =>
     new Promise((resolve, reject) => {
       const thread = pick();
       const id = nextId++;
@@ -99,13 +109,20 @@ export function createHashPool(size = Math.max(1, Math.min(2, availableParalleli
     });
 
   return {
+    /** Hashes for a signed-in user (a new password, a new user's): no client's turn to wait. */
     async hash(plain: string, options: HashOptions): Promise<string> {
-      return String(await run({ op: 'hash', plain, options }));
+      return String(await queue.submit(undefined, () => dispatch({ op: 'hash', plain, options })));
     },
-    /** True when `plain` is the password of `stored`; throws for a malformed hash. */
-    async verify(stored: string, plain: string): Promise<boolean> {
-      return (await run({ op: 'verify', stored, plain })) === true;
+    /**
+     * True when `plain` is the password of `stored`; throws for a malformed hash, and a
+     * `HashQueueFull` when the lane's client, or the queue, holds too many already. Without a lane
+     * (a signed-in user's old password), it goes first.
+     */
+    async verify(stored: string, plain: string, lane?: Lane): Promise<boolean> {
+      return (await queue.submit(lane, () => dispatch({ op: 'verify', stored, plain }))) === true;
     },
+    /** What a verification of the lane would be refused with now, if anything. */
+    refusal: (lane: Lane): HashQueueFull | undefined => queue.refusal(lane),
     get threads(): number {
       return threads.length;
     },

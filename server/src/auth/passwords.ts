@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hashPool } from './hash_pool.js';
+import { HashQueueFull, hashPool, type Lane } from './hash_pool.js';
 
 export interface HashCost {
   /** KiB */
@@ -26,13 +26,17 @@ export function createPasswords(cost: HashCost = PRODUCTION_HASH_COST) {
 
   return {
     hash: hashPassword,
-    async verify(stored: string, plain: string): Promise<boolean> {
+    /** Verifies in the lane's turn (see `HashPool.verify`); a refusal of the queue is thrown. */
+    async verify(stored: string, plain: string, lane?: Lane): Promise<boolean> {
       try {
-        return await pool.verify(stored, plain);
-      } catch {
+        return await pool.verify(stored, plain, lane);
+      } catch (error) {
+        if (error instanceof HashQueueFull) throw error;
         return false; // a malformed stored hash never matches
       }
     },
+    /** What a stranger's verification from the client would be refused with now, if anything. */
+    crowded: (client: string): HashQueueFull | undefined => pool.refusal({ client, first: false }),
     /** A hash of nothing anybody knows, verified for unknown user names so that they cost the same time. */
     dummyHash(): Promise<string> {
       dummy ??= hashPassword(randomBytes(32).toString('hex'));

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { AttemptKey, AttemptState } from '../db/login_failures.js';
 import type { Queries } from '../db/queries.js';
 import { clientKey } from './code_throttle.js';
 
@@ -6,22 +8,43 @@ export interface ThrottleOptions {
   clock: () => number;
   /** failures of one user name from one client that lock the name for that client */
   perPair?: number;
-  /** failures of one user name from every client together that lock it for everybody */
+  /** failures of one user name from every client together past which unknown devices are slowed */
   perName?: number;
   /** failures of one client, whatever the names, that stop him for any name */
   perClient?: number;
+  /** failures of a name from a device it signed in from, past which that device counts as unknown */
+  perDevice?: number;
   windowMs?: number;
   /** how long a lock lasts; no shorter than the window, so that a lock run out starts afresh */
   lockMs?: number;
+  /** past the name's ceiling, how long an unknown device waits after the name's last failure... */
+  slowMs?: number;
+  /** ...doubled by each failure past the ceiling, up to this */
+  slowCapMs?: number;
+  /** an attempt still verifying after this long belongs to a process that died: a failure */
+  staleMs?: number;
+  /** how often waiting attempts look again at what other processes verify */
+  recheckMs?: number;
 }
 
 /**
- * A turn to verify a password, or the refusal of one. `locked`: the name is locked for this client
- * (or for every client); `client`: the client has failed too often, whatever the names.
+ * A turn to verify a password, or the refusal of one. `locked`: the name is locked for this client;
+ * `client`: the client has failed too often, whatever the names; `slowed`: the name has failed too
+ * often from everywhere, and this device never signed in as its user.
  */
 export type Turn =
-  | { allowed: true; end(succeeded: boolean): void }
-  | { allowed: false; limit: 'locked' | 'client'; retryAfterMs: number };
+  | {
+      allowed: true;
+      /** the client as counted: the hashes are queued by it */
+      client: string;
+      /** the device signed in as this user before: the owner, whatever strangers do to his name */
+      knownDevice: boolean;
+      /** exactly once: succeeded when the user is signed in (or his password changed) */
+      end(succeeded: boolean): void;
+      /** in place of `end` when no password was verified (refused by the hash queue) */
+      cancel(): void;
+    }
+  | { allowed: false; limit: 'locked' | 'client' | 'slowed'; retryAfterMs: number };
 
 type Refusal = Extract<Turn, { allowed: false }>;
 
@@ -29,29 +52,36 @@ interface Keys {
   pair: string;
   name: string;
   client: string;
+  device: string | undefined;
 }
 
+type Decision =
+  (Refusal & { admit: false }) | { admit: false; blockedBy: string } | { admit: true; knownDevice: boolean };
+
 interface Waiter {
-  username: string;
-  client: string;
+  key: AttemptKey;
   resolve: (turn: Turn) => void;
 }
 
-type Decision = Refusal | { blockedBy: string } | { admit: Keys };
+/** The form a device identifier is remembered and counted in: never the identifier itself. */
+export const deviceDigest = (identifier: string): Buffer =>
+  createHash('sha256').update(identifier, 'utf8').digest();
 
 /**
  * Failed sign-ins and wrong old passwords, counted in the database over a sliding window against
  * three keys: the user name from one client (a few, then that client is locked out of that name
- * for a while), the user name from every client (a higher ceiling, against guesses spread over
- * many clients) and the client whatever the names (against one client trying many names). So
- * anyone can no longer lock a user out with a few requests: only his own client's failures, or a
- * great many from everywhere, lock him.
+ * for a while), the client whatever the names (against one client trying many names), and the
+ * user name from every client (against guesses spread over many clients). Nobody can lock a user
+ * out: past the name's ceiling, a device that signed in as him before goes on as if nothing
+ * happened (its own failures counted, a few of them and it is a stranger too), while any other
+ * is slowed, one attempt at a time after a wait that doubles with each failure past the ceiling.
  *
  * The key is the name exactly as the login compares it, and the client as `clientKey` reads it.
- * Passwords are verified while a key still has room for as many failures as are being verified,
- * so that parallel guesses cannot slip past a limit: an attempt that would exceed it waits for
- * those under way, and is then let through, or refused if they failed. A right password is thus
- * never refused because other attempts are still running; it may wait for them.
+ * Everything a decision needs is in the database, attempts being verified included, and is read
+ * and reserved in one transaction, so that parallel guesses cannot slip past a limit, from one
+ * server process or several: an attempt that would exceed it waits for those under way, and is
+ * then let through, or refused if they failed. A right password is thus never refused because
+ * other attempts are still running; it may wait for them.
  */
 export function createLoginThrottle({
   failures,
@@ -59,117 +89,163 @@ export function createLoginThrottle({
   perPair = 5,
   perName = 50,
   perClient = 30,
+  perDevice = 5,
   windowMs = 15 * 60_000,
   lockMs = 15 * 60_000,
+  slowMs = 1000,
+  slowCapMs = 5 * 60_000,
+  staleMs = 60_000,
+  recheckMs = 1000,
 }: ThrottleOptions) {
   if (lockMs < windowMs) throw new Error('A login lock must last at least the throttle window.');
-  const running = new Map<string, number>();
   const waiting = new Map<string, Waiter[]>();
+  let live = 0;
+  let recheck: NodeJS.Timeout | undefined;
 
   // a client key holds no NUL: the pair's key splits at its first one
-  const keysOf = (username: string, client: string): Keys => ({
+  const keysOf = ({ username, client, device }: AttemptKey): Keys => ({
     pair: `p${client}\0${username}`,
     name: `n${username}`,
     client: `c${client}`,
+    device: device ? `d${device.toString('hex')}\0${username}` : undefined,
   });
 
-  const decide = (username: string, client: string): Decision => {
-    const now = clock();
-    const lock = failures.lockOf(username, client, now);
-    if (lock) return { allowed: false, limit: 'locked', retryAfterMs: lock.until - now };
-    const since = now - windowMs;
-    const limiting = failures.nthNewestOfClient(client, since, perClient);
-    if (limiting !== undefined) {
-      return { allowed: false, limit: 'client', retryAfterMs: limiting + windowMs - now };
+  const decideOn = (key: AttemptKey, s: AttemptState, now: number): Decision => {
+    const refuse = (limit: Refusal['limit'], retryAfterMs: number): Decision => ({
+      admit: false,
+      allowed: false,
+      limit,
+      retryAfterMs,
+    });
+    if (s.lockedUntil !== undefined) return refuse('locked', s.lockedUntil - now);
+    if (s.clientLimiting !== undefined) return refuse('client', s.clientLimiting + windowMs - now);
+    // reached without a lock when the limits were lowered since, or a dead process's attempts counted
+    if (s.pair.settled >= perPair) return refuse('locked', lockMs);
+    const knownDevice = s.known && s.device.settled < perDevice;
+    const pastCeiling = s.name.settled >= perName;
+    if (pastCeiling && !knownDevice) {
+      const doublings = Math.min(s.name.settled - perName, 30);
+      const opens = (s.newestOfName ?? now) + Math.min(slowCapMs, slowMs * 2 ** doublings);
+      if (now < opens) return refuse('slowed', opens - now);
     }
-    const counts = failures.counts(username, client, since);
-    // reached without a lock only when the limits were lowered since
-    if (counts.pair >= perPair || counts.name >= perName) {
-      return { allowed: false, limit: 'locked', retryAfterMs: lockMs };
-    }
-    const keys = keysOf(username, client);
+    const keys = keysOf(key);
     const room: [string, number][] = [
-      [keys.pair, perPair - counts.pair],
-      [keys.name, perName - counts.name],
-      [keys.client, perClient - counts.client],
+      [keys.pair, perPair - s.pair.settled - s.pair.pending],
+      [keys.client, perClient - s.client.settled - s.client.pending],
+      // past the ceiling, strangers one at a time
+      knownDevice && keys.device
+        ? [keys.device, perDevice - s.device.settled - s.device.pending]
+        : [keys.name, (pastCeiling ? 1 : perName - s.name.settled) - s.name.pending],
     ];
-    for (const [key, left] of room) if ((running.get(key) ?? 0) >= left) return { blockedBy: key };
-    return { admit: keys };
+    for (const [blockedBy, left] of room) if (left <= 0) return { admit: false, blockedBy };
+    return { admit: true, knownDevice };
   };
 
-  const park = (key: string, waiter: Waiter): void => {
-    const queue = waiting.get(key);
-    if (queue) queue.push(waiter);
-    else waiting.set(key, [waiter]);
-  };
-
-  /** Lets the attempts waiting on the key go on, in their order, as far as it has room. */
-  const wake = (key: string): void => {
-    const queue = waiting.get(key);
-    if (!queue) return;
-    while (queue.length > 0) {
-      const waiter = queue[0] as Waiter;
-      const decision = decide(waiter.username, waiter.client);
-      if ('blockedBy' in decision) {
-        if (decision.blockedBy === key) break;
-        queue.shift();
-        park(decision.blockedBy, waiter);
-        continue;
-      }
-      queue.shift();
-      waiter.resolve(turnOf(decision, waiter.username, waiter.client));
-    }
-    if (queue.length === 0) waiting.delete(key);
-  };
-
-  const turnOf = (decision: Refusal | { admit: Keys }, username: string, client: string): Turn => {
-    if (!('admit' in decision)) return decision;
-    const keys = Object.values(decision.admit);
-    for (const key of keys) running.set(key, (running.get(key) ?? 0) + 1);
+  /** A turn, a refusal, or the key to wait on. */
+  const tryEnter = (key: AttemptKey): Turn | { blockedBy: string } => {
+    const now = clock();
+    const times = { now, since: now - windowMs, staleUpTo: now - staleMs, clientLimit: perClient };
+    const peeked = decideOn(key, failures.peek(key, times), now);
+    const decision =
+      'limit' in peeked ? peeked : failures.attempt(key, times, (state) => decideOn(key, state, now));
+    if ('blockedBy' in decision) return { blockedBy: decision.blockedBy };
+    if (!decision.admit)
+      return { allowed: false, limit: decision.limit, retryAfterMs: decision.retryAfterMs };
+    const id = decision.id ?? 0;
+    live++;
     let ended = false;
+    const finish = (settle: () => void) => {
+      if (ended) return;
+      ended = true;
+      live--;
+      settle();
+      const keys = keysOf(key);
+      for (const k of [keys.pair, keys.client, keys.name, keys.device]) if (k) wake(k);
+    };
     return {
       allowed: true,
+      client: key.client,
+      knownDevice: decision.knownDevice,
       end(succeeded: boolean): void {
-        if (ended) return;
-        ended = true;
-        const now = clock();
-        if (succeeded) {
-          failures.clearPair(username, client);
-        } else {
-          const counts = failures.add(username, client, now, now - windowMs);
-          if (counts.pair >= perPair) failures.lock(username, client, now + lockMs);
-          if (counts.name >= perName) failures.lock(username, '', now + lockMs);
-        }
-        for (const key of keys) {
-          const left = (running.get(key) ?? 1) - 1;
-          if (left > 0) running.set(key, left);
-          else running.delete(key);
-        }
-        for (const key of keys) wake(key);
+        finish(() => {
+          if (succeeded) return failures.succeed(id, key);
+          const now = clock();
+          failures.fail(id, key, now, now - windowMs, (pairFailures) =>
+            pairFailures >= perPair ? now + lockMs : undefined,
+          );
+        });
+      },
+      cancel(): void {
+        finish(() => failures.cancel(id));
       },
     };
   };
 
+  // another process's attempts end without a word here: the waiting ones look again now and then
+  const armRecheck = (): void => {
+    if (recheck || waiting.size === 0) return;
+    recheck = setTimeout(() => {
+      recheck = undefined;
+      for (const key of [...waiting.keys()]) wake(key);
+      armRecheck();
+    }, recheckMs).unref();
+  };
+
+  const park = (blockedBy: string, waiter: Waiter): void => {
+    const queue = waiting.get(blockedBy);
+    if (queue) queue.push(waiter);
+    else waiting.set(blockedBy, [waiter]);
+    armRecheck();
+  };
+
+  /** Lets the attempts waiting on the key go on, in their order, as far as it has room. */
+  const wake = (blockedBy: string): void => {
+    const queue = waiting.get(blockedBy);
+    if (!queue) return;
+    while (queue.length > 0) {
+      const waiter = queue[0] as Waiter;
+      const turn = tryEnter(waiter.key);
+      if ('blockedBy' in turn && turn.blockedBy === blockedBy) break;
+      queue.shift();
+      if ('blockedBy' in turn) park(turn.blockedBy, waiter);
+      else waiter.resolve(turn);
+    }
+    if (queue.length === 0) waiting.delete(blockedBy);
+    if (waiting.size === 0 && recheck) {
+      clearTimeout(recheck);
+      recheck = undefined;
+    }
+  };
+
   return {
     /**
-     * Waits for a turn of the name from the client at `ip`. Whoever gets one must end it exactly
-     * once: succeeded when the user is signed in (or his password changed), failed otherwise.
+     * Waits for a turn of the name from the client at `ip`, from the device the login names (a
+     * password change names none). Whoever gets one must end it exactly once.
      */
-    async enter(username: string, ip: string): Promise<Turn> {
-      const client = clientKey(ip);
-      const decision = decide(username, client);
-      if ('blockedBy' in decision) {
-        return new Promise((resolve) => park(decision.blockedBy, { username, client, resolve }));
-      }
-      return turnOf(decision, username, client);
+    async enter(username: string, ip: string, deviceId?: string): Promise<Turn> {
+      const key = {
+        username,
+        client: clientKey(ip),
+        device: deviceId === undefined ? null : deviceDigest(deviceId),
+      };
+      const turn = tryEnter(key);
+      if (!('blockedBy' in turn)) return turn;
+      return new Promise((resolve) => park(turn.blockedBy, { key, resolve }));
     },
-    /** attempts under way and waiting, for the tests */
+    /** The device signed in as the user of that name, and has not failed for it too often since. */
+    knows(username: string, deviceId: string): boolean {
+      const { known, failures: failed } = failures.device(
+        username,
+        deviceDigest(deviceId),
+        clock() - windowMs,
+      );
+      return known && failed < perDevice;
+    },
+    /** attempts of this process under way and waiting, for the tests */
     get pending(): { running: number; waiting: number } {
       let queued = 0;
       for (const queue of waiting.values()) queued += queue.length;
-      let verifying = 0;
-      for (const [key, count] of running) if (key.startsWith('c')) verifying += count;
-      return { running: verifying, waiting: queued };
+      return { running: live, waiting: queued };
     },
   };
 }

@@ -44,6 +44,9 @@ export function signToken(claims: TokenClaims, secret: Uint8Array, nowMs: number
       // two sign-ins in the same second get two tokens: a password change keeps only its own
       jti: randomBytes(16).toString('base64url'),
       iat: now,
+      // the millisecond of issue: a user made working again within the second he was stopped
+      // signs in afresh, while what he held before stays refused
+      iatMs: Math.trunc(nowMs),
       exp: now + TOKEN_LIFETIME_SECONDS,
     }),
   ).toString('base64url');
@@ -51,8 +54,12 @@ export function signToken(claims: TokenClaims, secret: Uint8Array, nowMs: number
   return `${signed}.${mac(secret, signed).toString('base64url')}`;
 }
 
-/** The claims of a good token, with the second it was issued at. */
-export type VerifiedClaims = Required<TokenClaims> & { issuedAt: number };
+/**
+ * The claims of a good token, with the millisecond it was issued at: the first of its `iat` second
+ * for a token made before it carried its millisecond, so that a refusal from within that second
+ * holds it too.
+ */
+export type VerifiedClaims = Required<TokenClaims> & { issuedAtMs: number };
 
 function decodeJson(segment: string): unknown {
   try {
@@ -85,9 +92,10 @@ export function verifyToken(token: string, secret: Uint8Array, nowMs: number): V
   const claims = decodeJson(payload);
   if (!isRecord(claims)) throw new TokenError('invalid');
 
-  const { roles, id, societe, gen = 0, iat, exp, nbf } = claims;
+  const { roles, id, societe, gen = 0, iat, iatMs, exp, nbf } = claims;
   if (
     !Number.isSafeInteger(iat) ||
+    !(iatMs === undefined || (Number.isSafeInteger(iatMs) && Math.floor(Number(iatMs) / 1000) === iat)) ||
     !isNumber(exp) ||
     !(nbf === undefined || isNumber(nbf)) ||
     !Array.isArray(roles) ||
@@ -109,7 +117,7 @@ export function verifyToken(token: string, secret: Uint8Array, nowMs: number): V
     id: Number(id),
     societe: societe === null ? null : Number(societe),
     generation: Number(gen),
-    issuedAt: Number(iat),
+    issuedAtMs: iatMs === undefined ? Number(iat) * 1000 : Number(iatMs),
   };
 }
 

@@ -10,6 +10,7 @@ const TABLES = [
   'candidats',
   'code_failures',
   'contacts',
+  'login_devices',
   'login_failures',
   'login_locks',
   'publications',
@@ -109,6 +110,18 @@ describe('migrations', () => {
       .raw()
       .all();
     expect(counts()).toEqual(actual);
+  });
+
+  it("keep an older database's refusals of tokens, its seconds made milliseconds", () => {
+    const old = new Database(':memory:');
+    migrate(old, migrations.slice(0, 9));
+    old.exec(`INSERT INTO utilisateurs (id, username, password_hash, roles, tokens_after) VALUES
+      (1, 'stopped', 'h', '[]', 1714737600), (2, 'never', 'h', '[]', 0);`);
+    migrate(old);
+    // a token of that second was refused, and stays so
+    expect(old.prepare('SELECT tokens_after_ms FROM utilisateurs ORDER BY id').pluck().all()).toEqual([
+      1714737600999, 0,
+    ]);
   });
 
   it('roll a failing migration back and refuse a database newer than the server', () => {

@@ -13,15 +13,15 @@ export interface Utilisateur {
   societeId: number | null;
   work: number;
   addHeure: number;
-  /** tokens issued up to this second (epoch) are refused */
-  tokensAfter: number;
+  /** tokens issued up to this moment (epoch milliseconds) are refused */
+  tokensAfterMs: number;
   /** the generation his new tokens carry; each password change starts the next one */
   tokenGeneration: number;
 }
 
 export type NewUtilisateur = Pick<Utilisateur, 'username' | 'passwordHash' | 'roles'> &
   Partial<
-    Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfter' | 'tokenGeneration'>
+    Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfterMs' | 'tokenGeneration'>
   >;
 
 /** What the check of a bearer token reads of its user, with his school's state, in one row. */
@@ -30,7 +30,7 @@ export interface AccessRow {
   roles: string[];
   societeId: number | null;
   work: number;
-  tokensAfter: number;
+  tokensAfterMs: number;
   tokenGeneration: number;
   /** digest of the token that changed the password last: it stays good in the new generation */
   keptToken: Buffer | null;
@@ -58,7 +58,7 @@ const CHANGE_COLUMNS = {
   phonePerso: 'phone_perso',
   addHeure: 'add_heure',
   work: 'work',
-  tokensAfter: 'tokens_after',
+  tokensAfterMs: 'tokens_after_ms',
 } as const;
 
 export type UtilisateurChanges = Partial<Pick<Utilisateur, keyof typeof CHANGE_COLUMNS>>;
@@ -67,7 +67,7 @@ type Row = Omit<Utilisateur, 'roles'> & { roles: string };
 
 const COLUMNS = `id, username, password_hash AS passwordHash, roles, name, email, phone,
   phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure,
-  tokens_after AS tokensAfter, token_generation AS tokenGeneration`;
+  tokens_after_ms AS tokensAfterMs, token_generation AS tokenGeneration`;
 
 function parseRoles(json: string): string[] {
   const value: unknown = JSON.parse(json);
@@ -83,6 +83,9 @@ const IS_ADMIN = "EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = 'ROLE_A
 // counted on the index candidats_prof (prof_id, terminer), without reading the candidates
 const IN_TRAINING = '(SELECT COUNT(*) FROM candidats c WHERE c.prof_id = u.id AND c.terminer = 0)';
 
+/** Devices remembered per user: a browser whose storage is cleared signs in as a new one each time. */
+const DEVICES_REMEMBERED = 20;
+
 export function utilisateurQueries(db: Db) {
   const byId = db.prepare<[number], Row>(`SELECT ${COLUMNS} FROM utilisateurs WHERE id = ?`);
   const byUsername = db.prepare<[string], Row>(`SELECT ${COLUMNS} FROM utilisateurs WHERE username = ?`);
@@ -95,12 +98,20 @@ export function utilisateurQueries(db: Db) {
   const recordLogin = db.prepare<[string, string, number]>(
     'UPDATE utilisateurs SET device_id = ?, last_login_at = ? WHERE id = ?',
   );
+  const rememberDevice = db.prepare<[number, Buffer, number]>(
+    `INSERT INTO login_devices (user_id, device, last_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, device) DO UPDATE SET last_at = excluded.last_at`,
+  );
+  const forgetOldDevices = db.prepare<[number, number, number]>(
+    `DELETE FROM login_devices WHERE user_id = ? AND device NOT IN
+       (SELECT device FROM login_devices WHERE user_id = ? ORDER BY last_at DESC LIMIT ?)`,
+  );
   const changePassword = db.prepare<[string, Buffer, number]>(
     `UPDATE utilisateurs SET password_hash = ?, token_generation = token_generation + 1, kept_token = ?
       WHERE id = ?`,
   );
   const forAccess = db.prepare<[number], Omit<AccessRow, 'roles'> & { roles: string }>(
-    `SELECT u.id, u.roles, u.societe_id AS societeId, u.work, u.tokens_after AS tokensAfter,
+    `SELECT u.id, u.roles, u.societe_id AS societeId, u.work, u.tokens_after_ms AS tokensAfterMs,
             u.token_generation AS tokenGeneration, u.kept_token AS keptToken, s.active AS schoolActive
        FROM utilisateurs u LEFT JOIN societes s ON s.id = u.societe_id
       WHERE u.id = ?`,
@@ -148,10 +159,18 @@ export function utilisateurQueries(db: Db) {
           addHeure: u.addHeure ?? 1,
         }).lastInsertRowid,
       ),
-    /** Keeps the device and time of a sign-in: bookkeeping, not flushed to disk on its own. */
-    recordLogin: unflushedTransaction(db, (id: number, deviceId: string, at: string): void => {
-      recordLogin.run(deviceId, at, id);
-    }),
+    /**
+     * Keeps the device and time of a sign-in, and remembers the device by its digest (`device`),
+     * his most recent ones only: bookkeeping, not flushed to disk on its own.
+     */
+    recordLogin: unflushedTransaction(
+      db,
+      (id: number, deviceId: string, at: string, device: Buffer, atMs: number): void => {
+        recordLogin.run(deviceId, at, id);
+        rememberDevice.run(id, device, atMs);
+        forgetOldDevices.run(id, id, DEVICES_REMEMBERED);
+      },
+    ),
     /**
      * Sets a new password hash and starts a new generation of tokens: every token issued until
      * now is refused but `keptToken`'s, the one the change was made with.

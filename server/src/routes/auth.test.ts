@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { decodeJwt } from 'jose';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HashQueueFull, hashPool } from '../auth/hash_pool.js';
 import {
   addSchool,
   addUser,
@@ -164,37 +166,138 @@ describe('POST /api/auth/login', () => {
 describe('the limits of the login, by user name and client', () => {
   let server: TestServer;
   // behind a proxy that names each client
-  const from = (ip: string, username: string, password = PASSWORD) =>
+  const from = (ip: string, username: string, password = PASSWORD, UUID = 'device-1') =>
     server.app.inject({
       method: 'POST',
       url: '/api/auth/login',
       headers: { 'x-forwarded-for': ip },
-      payload: { username, password, UUID: 'device-1' },
+      payload: { username, password, UUID },
     });
   const message = async (answer: Promise<{ json(): unknown }>) =>
     ((await answer).json() as { message?: string }).message;
   const LOCKED = 'Too many failed login attempts, please try again in 15 minutes.';
+  /** 50 wrong passwords for the name, five from each of ten clients, each of his own device */
+  const spreadGuesses = async (username: string) => {
+    for (let client = 10; client < 20; client++) {
+      for (let i = 0; i < 5; i++) await from(`198.51.100.${client}`, username, 'wrong', `guesser-${client}`);
+    }
+  };
 
   beforeEach(async () => {
-    server = await testServer({ trustProxy: '127.0.0.1' });
+    server = await testServer({ trustProxy: '127.0.0.1', superDeviceKey: DEVICE_KEY });
     const societeId = addSchool(server.q);
     await addUser(server.q, { username: 'admin', societeId });
+    await addUser(server.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
   });
 
-  it("locks a name for the failing client only, until many clients' failures together lock it", async () => {
+  it('locks a name for the failing client only', async () => {
     for (let i = 0; i < 5; i++) expect((await from('203.0.113.1', 'admin', 'wrong')).statusCode).toBe(401);
     expect(await message(from('203.0.113.1', 'admin'))).toBe(LOCKED);
     expect((await from('203.0.113.2', 'admin')).statusCode).toBe(200);
+  });
 
-    // 50 failures from ten clients lock the name from everywhere
-    for (let client = 3; client < 12; client++) {
-      for (let i = 0; i < 5; i++) await from(`203.0.113.${client}`, 'admin', 'wrong');
+  it.each([
+    // the super administrator signs in from his key alone
+    ['an administrator', 'admin', 'device-1', 200],
+    ['the super administrator', 'super', DEVICE_KEY, 401],
+  ])(
+    "lets %s in at once from his own device past many clients' failures, and slows the others",
+    async (_who, username, device, stranger) => {
+      expect((await from('203.0.113.1', username, PASSWORD, device)).statusCode).toBe(200);
+      await spreadGuesses(username);
+
+      expect((await from('192.0.2.1', username, PASSWORD, device)).statusCode).toBe(200);
+      // his own device's wrong password is a failure like any
+      expect((await from('192.0.2.1', username, 'wrong', device)).statusCode).toBe(401);
+      expect((await from('192.0.2.1', username, PASSWORD, device)).statusCode).toBe(200);
+
+      // a device that never signed in as him waits after the last failure, one second first
+      const slowed = await from('192.0.2.2', username, PASSWORD, 'stranger');
+      expect(slowed.statusCode).toBe(429);
+      expect(slowed.headers['retry-after']).toBe('1');
+      expect(json(slowed)).toEqual({
+        message: 'Too many failed login attempts, please try again in 1 minute.',
+      });
+      server.advance(1000);
+      expect((await from('192.0.2.2', username, 'wrong', 'stranger')).statusCode).toBe(401);
+      // then twice as long after each failure past the ceiling
+      expect((await from('192.0.2.3', username, 'wrong', 'stranger')).headers['retry-after']).toBe('2');
+      server.advance(2000);
+      expect((await from('192.0.2.3', username, 'wrong', 'stranger')).statusCode).toBe(401);
+      expect((await from('192.0.2.3', username, 'wrong', 'stranger')).headers['retry-after']).toBe('4');
+
+      // once the guesses have left the window, nobody is slowed
+      server.advance(15 * MINUTE);
+      expect((await from('192.0.2.4', username, PASSWORD, 'stranger')).statusCode).toBe(stranger);
+    },
+  );
+
+  it('remembers a device by its digest, and for no other user', async () => {
+    const societeId = addSchool(server.q);
+    await addUser(server.q, { username: 'colleague', societeId });
+    expect((await from('203.0.113.1', 'admin', PASSWORD, 'shared-tablet')).statusCode).toBe(200);
+    const stored = server.db.prepare('SELECT device FROM login_devices').pluck().all() as Buffer[];
+    expect(stored.map((digest) => digest.toString('hex'))).toEqual([
+      createHash('sha256').update('shared-tablet').digest('hex'),
+    ]);
+
+    await spreadGuesses('colleague');
+    expect((await from('192.0.2.1', 'colleague', PASSWORD, 'shared-tablet')).statusCode).toBe(429);
+  });
+
+  it('answers a crowded hash queue with its Retry-After, counting no failure, and lets known devices go first', async () => {
+    const pool = hashPool();
+    const verify = vi.spyOn(pool, 'verify');
+    const refusal = vi.spyOn(pool, 'refusal');
+    try {
+      expect((await from('203.0.113.1', 'admin')).statusCode).toBe(200);
+      // full as the attempt comes: refused before anything is counted or verified, and answered
+      // a second later, so that a flood retrying at once does not spin on refusals
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let asked = () => {};
+      const refused = new Promise<void>((resolve) => (asked = resolve));
+      refusal.mockImplementation(() => {
+        asked();
+        return new HashQueueFull(503, 2500);
+      });
+      const answer = from('203.0.113.1', 'admin', PASSWORD, 'stranger');
+      await refused;
+      let answered = false;
+      void answer.then(() => (answered = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      const full = await answer;
+      expect([full.statusCode, full.headers['retry-after'], json(full)]).toEqual([
+        503,
+        '3',
+        { message: 'Too many sign-ins at once, please try again shortly.' },
+      ]);
+      expect(verify).toHaveBeenCalledTimes(1);
+      // the device that signed in as him goes ahead of the queue
+      expect((await from('203.0.113.1', 'admin')).statusCode).toBe(200);
+      refusal.mockRestore();
+
+      // crowded meanwhile, while the attempt waited its turn (held no longer than its Retry-After)
+      verify.mockRejectedValueOnce(new HashQueueFull(429, 1));
+      const crowded = await from('203.0.113.1', 'admin', PASSWORD, 'stranger');
+      expect([crowded.statusCode, crowded.headers['retry-after'], json(crowded)]).toEqual([
+        429,
+        '1',
+        { message: 'Too many failed login attempts, please try again in 1 minute.' },
+      ]);
+      expect(server.q.loginFailures.count()).toBe(0);
+      expect(verify.mock.calls.map(([, , lane]) => lane)).toEqual([
+        { client: '203.0.113.1', first: false },
+        { client: '203.0.113.1', first: true },
+        { client: '203.0.113.1', first: false },
+      ]);
+    } finally {
+      vi.useRealTimers();
+      verify.mockRestore();
+      refusal.mockRestore();
     }
-    const fresh = await from('198.51.100.9', 'admin');
-    expect(fresh.statusCode).toBe(401);
-    expect(json(fresh)).toEqual({ message: LOCKED });
-    server.advance(15 * MINUTE);
-    expect((await from('198.51.100.9', 'admin')).statusCode).toBe(200);
   });
 
   it('stops a client that fails too often whatever the names, with a 429 and its delay', async () => {

@@ -1,12 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
-import { lockedMessage } from '../auth/throttle.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { clientKey } from '../auth/code_throttle.js';
+import { HashQueueFull } from '../auth/hash_pool.js';
+import { deviceDigest, lockedMessage } from '../auth/throttle.js';
 import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
 import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
-import { answers, secret } from './schemas.js';
+import { answers, message, secret } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -48,6 +50,22 @@ const signedIn = {
 const INVALID = 'Invalid credentials.';
 const DISABLED = 'Account disabled.';
 
+const retryAfter = {
+  'retry-after': { type: 'integer', description: 'Seconds to wait before trying again' },
+} as const;
+
+const tooMany = {
+  ...message,
+  description: 'Too many failed attempts, or too many sign-ins of this client under way',
+  headers: retryAfter,
+} as const;
+
+const busy = {
+  ...message,
+  description: 'Too many sign-ins waiting for their passwords to be verified',
+  headers: retryAfter,
+} as const;
+
 const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
 /** Compares two texts in a time that does not depend on where they differ. */
@@ -55,12 +73,36 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(sha256(a), sha256(b));
 }
 
+// A full queue's refusal is answered after a while: a flood that tries again at once would
+// otherwise spin the event loop on refusals, at the expense of every other request. Timers alone
+// hold them, a thousand at most; past that they are answered at once.
+const HOLD_MS = 1000;
+const MAX_HELD = 1024;
+
 function mainRole(roles: string[]): string {
   return ['ROLE_ADMIN', 'ROLE_USER'].find((r) => roles.includes(r)) ?? roles[0] ?? '';
 }
 
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { queries, throttle, secret, clock, superDeviceKey, passwords } = deps;
+  let held = 0;
+
+  /** A password the hash queue did not take: nobody's failure. The client understands the lock's words. */
+  const refuseUnhashed = async (reply: FastifyReply, refusal: HashQueueFull) => {
+    if (held < MAX_HELD) {
+      held++;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, Math.min(refusal.retryAfterMs, HOLD_MS)));
+      } finally {
+        held--;
+      }
+    }
+    const message = refusal.status === 429 ? lockedMessage(refusal.retryAfterMs) : refusal.message;
+    return reply
+      .code(refusal.status)
+      .header('retry-after', Math.ceil(refusal.retryAfterMs / 1000))
+      .send({ message });
+  };
 
   app.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/api/auth/login',
@@ -68,12 +110,15 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       schema: {
         summary: 'Sign in with user name, password and device identifier',
         body: loginBody,
-        response: answers({ 200: signedIn }, 400, 401, 403, 429),
+        response: answers({ 200: signedIn, 429: tooMany, 503: busy }, 400, 401, 403),
       },
     },
     async (request, reply) => {
       const { username, password, UUID } = request.body;
-      const turn = await throttle.enter(username, request.ip);
+      // a full queue refuses a stranger before anything is counted or written
+      const crowded = passwords.crowded(clientKey(request.ip));
+      if (crowded && !throttle.knows(username, UUID)) return refuseUnhashed(reply, crowded);
+      const turn = await throttle.enter(username, request.ip, UUID);
       if (!turn.allowed) {
         const message = lockedMessage(turn.retryAfterMs);
         if (turn.limit === 'locked') throw unauthorized(message);
@@ -82,17 +127,36 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           .header('retry-after', Math.ceil(turn.retryAfterMs / 1000))
           .send({ message });
       }
-      // anything but a sign-in counts as a failure
+      // anything but a sign-in counts as a failure, but for a password the queue did not take
       let signedIn = false;
+      let verified = true;
       try {
         const user = queries.utilisateurs.byUsername(username);
-        // unknown names are verified against a dummy hash so that they take as long as known ones
-        const matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password);
+        let matches: boolean;
+        try {
+          // unknown names are verified against a dummy hash so that they take as long as known ones
+          matches = await passwords.verify(user?.passwordHash ?? (await passwords.dummyHash()), password, {
+            client: turn.client,
+            first: turn.knownDevice,
+          });
+        } catch (error) {
+          if (!(error instanceof HashQueueFull)) throw error;
+          // its room is given back before the answer is held
+          verified = false;
+          turn.cancel();
+          return await refuseUnhashed(reply, error);
+        }
         if (!user || !matches) throw unauthorized(INVALID);
 
         const signIn = (societe: number | null, deviceId: string): string => {
           signedIn = true;
-          queries.utilisateurs.recordLogin(user.id, deviceId, utcDateTime(new Date(clock())));
+          queries.utilisateurs.recordLogin(
+            user.id,
+            deviceId,
+            utcDateTime(new Date(clock())),
+            deviceDigest(UUID),
+            clock(),
+          );
           return signToken(
             { roles: user.roles, id: user.id, societe, generation: user.tokenGeneration },
             secret,
@@ -122,7 +186,8 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           role: mainRole(user.roles),
         };
       } finally {
-        turn.end(signedIn);
+        if (verified) turn.end(signedIn);
+        else turn.cancel();
       }
     },
   );

@@ -252,7 +252,7 @@ export function utilisateursRoutes(
       }
       const changes: UtilisateurChanges = { ...sent };
       // every token he holds now is refused from here on, even once he works again
-      if (sent.work === 0) changes.tokensAfter = Math.floor(clock() / 1000);
+      if (sent.work === 0) changes.tokensAfterMs = clock();
       queries.utilisateurs.update(id, societeId, changes);
       const changed = queries.utilisateurs.staffMember(id, societeId);
       if (!changed) throw notFound();

@@ -8,6 +8,8 @@ import { sql as tokenGenerations } from './0006_token_generations.js';
 import { sql as loginFailures } from './0007_login_failures.js';
 import { sql as candidateCounts } from './0008_candidate_counts.js';
 import { run as paymentDatesInUtc, sql as paymentDates } from './0009_payment_dates_utc.js';
+import { sql as tokensAfterMs } from './0010_tokens_after_ms.js';
+import { sql as loginDevices } from './0011_login_devices.js';
 
 export interface Migration {
   version: number;
@@ -28,4 +30,6 @@ export const migrations: readonly Migration[] = [
   { version: 7, name: 'login failures', sql: loginFailures },
   { version: 8, name: 'candidate counts', sql: candidateCounts },
   { version: 9, name: 'payment dates in UTC', sql: paymentDates, run: paymentDatesInUtc },
+  { version: 10, name: 'tokens after in milliseconds', sql: tokensAfterMs },
+  { version: 11, name: 'login devices', sql: loginDevices },
 ];
