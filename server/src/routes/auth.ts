@@ -6,7 +6,7 @@ import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
 import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
-import { answers, secret } from './schemas.js';
+import { answers, refusal, secret } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -66,9 +66,18 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     '/api/auth/login',
     {
       schema: {
+        operationId: 'signIn',
         summary: 'Sign in with user name, password and device identifier',
         body: loginBody,
-        response: answers({ 200: signedIn }, 400, 401, 403, 429),
+        response: answers(
+          {
+            200: signedIn,
+            401: refusal(401, 'Wrong user name, password or device, a non-working user, or a locked name'),
+            403: refusal(403, 'The school is inactive'),
+          },
+          400,
+          429,
+        ),
       },
     },
     async (request, reply) => {
