@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { dereference } from './openapi/dereference.js';
 import { SECURITY_HEADERS } from './security_headers.js';
 import {
   addSchool,
@@ -133,7 +134,7 @@ describe('answers common to every route', () => {
       parameters?: { name: string; in: string; required: boolean }[];
       responses: Record<string, { content?: Record<string, { schema: { properties?: object } }> }>;
     }
-    const doc = json(await server.app.inject('/api/docs.json')) as {
+    const doc = dereference(json(await server.app.inject('/api/docs.json'))) as {
       openapi: string;
       paths: Record<string, Record<string, Operation>>;
     };

@@ -1,7 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyHelmet from '@fastify/helmet';
-import fastifySwagger from '@fastify/swagger';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -15,6 +14,7 @@ import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
+import { registerDocument } from './openapi/document.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarsRoutes } from './routes/calendars.js';
 import { candidatCodeRoutes } from './routes/candidat_code.js';
@@ -168,18 +168,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   // first, so that its hook sees every route declared after it
-  await app.register(fastifySwagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: { title: 'Driving school server', version: '1.0.0' },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
-    },
-    convertConstToEnum: false,
-    transform: ({ schema, url }) => ({
-      schema: url.startsWith('/api/') ? schema : { ...schema, hide: true },
-      url,
-    }),
-  });
+  await registerDocument(app);
   app.addHook('onRoute', coerceUrlIntegers);
   app.addHook('onRoute', refuseControlCharacters);
   app.decorateRequest('auth', null);
@@ -234,6 +223,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     '/api/docs.json',
     {
       schema: {
+        operationId: 'getDocument',
         summary: 'This document: the routes with their parameters, bodies and answers',
         response: { 200: { type: 'object', additionalProperties: true, description: 'OpenAPI 3.1' } },
       },

@@ -5,11 +5,13 @@ import type { Publicite } from './db/publicte.js';
 import type { Societe } from './db/societes.js';
 import type { Solde } from './db/soldes.js';
 import type { StaffItem, StaffUser } from './db/utilisateurs.js';
-import { flag, type FromSchema } from './routes/schemas.js';
+import { flag, message, type FromSchema } from './routes/schemas.js';
 
 // How records are shown: each answer's schema beside the function that builds it from the rows.
 // The schema lists every member in the order it is written; a member it does not list is dropped
-// from the answer, so a column added to a query never reaches a client by accident.
+// from the answer, so a column added to a query never reaches a client by accident. Each record
+// has an `$id`: the document lists it once under that name (COMPONENTS, below), and every answer
+// or record that holds it refers to it there.
 
 export const iri = (collection: string, id: number): string => `/api/${collection}/${id}`;
 
@@ -34,13 +36,16 @@ const soldeMembers = {
 } as const;
 
 export const embeddedSoldeSchema = {
+  $id: 'CandidatSolde',
   type: 'object',
+  description: 'One payment, as its candidate lists it',
   additionalProperties: false,
   required: ['@id', '@type', 'id', 'typeSolde', 'montantCrypte', 'dateSolde'],
   properties: soldeMembers,
 } as const;
 
 export const soldeSchema = {
+  $id: 'Solde',
   type: 'object',
   description: 'One payment',
   additionalProperties: false,
@@ -65,6 +70,7 @@ export function soldeRecord(s: Solde): FromSchema<typeof soldeSchema> {
 }
 
 export const candidatSchema = {
+  $id: 'Candidat',
   type: 'object',
   description: 'One candidate with his hours, payments and professor',
   additionalProperties: false,
@@ -119,6 +125,7 @@ export const candidatSchema = {
  * without his portal code, identity number, price or payments, which are the office's business.
  */
 export const professorsCandidatSchema = {
+  $id: 'CandidatForProf',
   type: 'object',
   description: 'One candidate as his professor sees him',
   additionalProperties: false,
@@ -175,6 +182,7 @@ export function candidatRecord(c: Candidat): FromSchema<typeof candidatSchema> {
 
 /** A staff user as his school's administrators see him; never his password or its hash. */
 export const utilisateurSchema = {
+  $id: 'Utilisateur',
   type: 'object',
   description: 'One staff user of the school',
   additionalProperties: false,
@@ -234,6 +242,7 @@ export function utilisateurRecord(u: StaffUser): FromSchema<typeof utilisateurSc
 const publicationMembers = { id: integer, message: text, lien: nullableText } as const;
 
 export const publicationSchema = {
+  $id: 'Publication',
   type: 'object',
   description: 'One announcement of the school',
   additionalProperties: false,
@@ -251,6 +260,7 @@ export function publicationRecord(p: Publication): FromSchema<typeof publication
 }
 
 export const listProfSchema = {
+  $id: 'ListProf',
   type: 'object',
   description: "The school's staff of one work status, and its announcements still to be validated",
   additionalProperties: false,
@@ -303,6 +313,7 @@ const time = { type: ['string', 'null'], description: 'HH:mm, or null when not g
 
 /** A lesson as it was recorded; its day is a calendar date, not a moment. */
 export const calendarSchema = {
+  $id: 'Calendar',
   type: 'object',
   description: 'One lesson',
   additionalProperties: false,
@@ -350,9 +361,11 @@ export function calendarRecord(l: Lesson): FromSchema<typeof calendarSchema> {
 }
 
 /** A lesson in a list, with the name of the person on its other side. */
-const lessonLine = (name: string) =>
+const lessonLine = <const Id extends string>($id: Id, description: string, name: string) =>
   ({
+    $id,
     type: 'object',
+    description,
     additionalProperties: false,
     required: ['id', 'date_conduite', 'periode', 'name', 'heur_debut', 'heur_fin', 'in_parc'],
     properties: {
@@ -367,8 +380,16 @@ const lessonLine = (name: string) =>
     },
   }) as const;
 
-const dayLessonSchema = lessonLine("the candidate's name");
-const candidatLessonSchema = lessonLine("the professor's name");
+export const dayLessonSchema = lessonLine(
+  'DayLesson',
+  "One lesson of a professor's day",
+  "the candidate's name",
+);
+export const candidatLessonSchema = lessonLine(
+  'CandidatLesson',
+  'One lesson of a candidate',
+  "the professor's name",
+);
 
 function lessonLineRecord(l: LessonLine) {
   return {
@@ -383,6 +404,7 @@ function lessonLineRecord(l: LessonLine) {
 }
 
 export const profDaysSchema = {
+  $id: 'ProfDays',
   type: 'object',
   description: "A professor's hours of a period, day by day",
   additionalProperties: false,
@@ -422,6 +444,7 @@ export function profDaysRecord(prof: string, days: ProfDays): ProfDaysAnswer {
 }
 
 export const candidatLessonsSchema = {
+  $id: 'CandidatLessons',
   type: 'object',
   description: "A candidate's lessons by day, and their hours",
   additionalProperties: false,
@@ -444,6 +467,7 @@ export function candidatLessonsRecord(
 
 /** What a candidate's code opens: his own lessons, and his school's name, phone and current picture. */
 export const candidatPortalSchema = {
+  $id: 'CandidatPortal',
   type: 'object',
   description: "A candidate's lessons and hours, with his school's name, phone and current picture",
   additionalProperties: false,
@@ -492,6 +516,7 @@ export function candidatPortalRecord(
 
 /** A school as the super administrator created it. */
 export const societeSchema = {
+  $id: 'Societe',
   type: 'object',
   description: 'One school',
   additionalProperties: false,
@@ -542,6 +567,7 @@ export function societeRecord(s: Societe): FromSchema<typeof societeSchema> {
 }
 
 export const profCandidatsSchema = {
+  $id: 'ProfCandidats',
   type: 'object',
   description: "A professor's candidates with their hours, and his own",
   additionalProperties: false,
@@ -594,10 +620,32 @@ export function candidatChoice(c: ProfCandidat): FromSchema<typeof candidatChoic
   };
 }
 
+const hydraViewSchema = {
+  $id: 'HydraView',
+  type: 'object',
+  description: 'Links to the pages of a collection',
+  additionalProperties: false,
+  required: ['@id', '@type', 'hydra:first', 'hydra:last'],
+  properties: {
+    '@id': text,
+    '@type': { type: 'string', const: 'hydra:PartialCollectionView' },
+    'hydra:first': text,
+    'hydra:last': text,
+    'hydra:previous': text,
+    'hydra:next': text,
+  },
+} as const;
+
 /** The envelope of one page of a collection, around records of the member schema. */
-export function hydraCollectionSchema<const Member extends object>(member: Member) {
+function hydraCollectionSchema<const Id extends string, const Member extends object>(
+  $id: Id,
+  description: string,
+  member: Member,
+) {
   return {
+    $id,
     type: 'object',
+    description,
     additionalProperties: false,
     required: ['@context', '@id', '@type', 'hydra:member', 'hydra:totalItems', 'hydra:view'],
     properties: {
@@ -607,22 +655,22 @@ export function hydraCollectionSchema<const Member extends object>(member: Membe
       'hydra:member': { type: 'array', items: member },
       /** every record that matches the query, over all pages */
       'hydra:totalItems': integer,
-      'hydra:view': {
-        type: 'object',
-        additionalProperties: false,
-        required: ['@id', '@type', 'hydra:first', 'hydra:last'],
-        properties: {
-          '@id': text,
-          '@type': { type: 'string', const: 'hydra:PartialCollectionView' },
-          'hydra:first': text,
-          'hydra:last': text,
-          'hydra:previous': text,
-          'hydra:next': text,
-        },
-      },
+      'hydra:view': hydraViewSchema,
     },
   } as const;
 }
+
+export const candidatCollectionSchema = hydraCollectionSchema(
+  'CandidatCollection',
+  'One page of candidates',
+  candidatSchema,
+);
+
+export const candidatChoicesSchema = hydraCollectionSchema(
+  'CandidatForProfCollection',
+  'Candidates as their professor sees them, in one page',
+  candidatChoiceSchema,
+);
 
 export interface PageView {
   /** the query of the request without `page`, in the order links repeat it */
@@ -652,3 +700,26 @@ export function hydraCollection<T>(type: string, path: string, members: T[], tot
     },
   };
 }
+
+/** The shapes the document lists once, each under its `$id`, and refers to wherever they stand. */
+export const COMPONENTS = [
+  message,
+  embeddedSoldeSchema,
+  soldeSchema,
+  candidatSchema,
+  professorsCandidatSchema,
+  utilisateurSchema,
+  publicationSchema,
+  listProfSchema,
+  calendarSchema,
+  dayLessonSchema,
+  candidatLessonSchema,
+  profDaysSchema,
+  candidatLessonsSchema,
+  candidatPortalSchema,
+  societeSchema,
+  profCandidatsSchema,
+  hydraViewSchema,
+  candidatCollectionSchema,
+  candidatChoicesSchema,
+] as const;

@@ -1,5 +1,6 @@
 import type { preValidationAsyncHookHandler, RouteOptions } from 'fastify';
 import { isRecord } from './http.js';
+import { refusal } from './routes/schemas.js';
 
 const integerKeys = (schema: unknown): string[] =>
   isRecord(schema) && isRecord(schema.properties)
@@ -98,4 +99,14 @@ export function schemaErrorMessage(errors: SchemaError[], dataVar: string): Erro
       )
       .join(', '),
   );
+}
+
+/**
+ * onRoute hook: a route that takes a body refuses one over the server's limit (413) and one that
+ * is not JSON (415) before it runs; its answers say so, and its document with them.
+ */
+export function documentBodyRefusals(route: RouteOptions): void {
+  if (route.schema?.body === undefined) return;
+  const response = isRecord(route.schema.response) ? route.schema.response : {};
+  route.schema = { ...route.schema, response: { 413: refusal(413), 415: refusal(415), ...response } };
 }

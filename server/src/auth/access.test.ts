@@ -265,12 +265,12 @@ describe('the signed-in scope', () => {
   it('keeps every documented route but login, version, the candidate portal and the document behind the token check', async () => {
     const server = await testServer();
     const doc = json(await server.app.inject('/api/docs.json')) as {
-      paths: Record<string, Record<string, { security?: unknown }>>;
+      paths: Record<string, Record<string, { security?: unknown[] }>>;
     };
     const open: string[] = [];
     for (const [path, operations] of Object.entries(doc.paths)) {
       for (const [method, operation] of Object.entries(operations)) {
-        if (!operation.security) {
+        if (!operation.security?.length) {
           open.push(`${method} ${path}`);
           continue;
         }

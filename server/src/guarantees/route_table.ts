@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type LightMyRequestResponse } from 'fastify';
 import type { Access, Role } from '../auth/access.js';
 import { isRecord } from '../http.js';
+import { dereference } from '../openapi/dereference.js';
 import { iri } from '../records.js';
 import type { RouteDeps, RouteModule } from '../routes/deps.js';
 import {
@@ -106,7 +107,9 @@ interface Operation {
 export async function routeTable(server: TestServer): Promise<RouteTable> {
   await server.app.ready();
   const held = routerKeys(server.app.printRoutes({ commonPrefix: false }));
-  const document = server.app.swagger() as unknown as { paths: Record<string, Record<string, Operation>> };
+  const document = dereference(server.app.swagger()) as unknown as {
+    paths: Record<string, Record<string, Operation>>;
+  };
   const declared = await declaredAccess();
 
   const operations = new Map<string, Operation>();

@@ -8,7 +8,7 @@ import { signToken } from '../auth/tokens.js';
 import { forbidden, unauthorized } from '../http.js';
 import { utcDateTime } from '../lib/datetime.js';
 import type { RouteDeps } from './deps.js';
-import { answers, message, secret } from './schemas.js';
+import { answers, refusal, secret } from './schemas.js';
 
 const loginBody = {
   type: 'object',
@@ -49,22 +49,6 @@ const signedIn = {
 
 const INVALID = 'Invalid credentials.';
 const DISABLED = 'Account disabled.';
-
-const retryAfter = {
-  'retry-after': { type: 'integer', description: 'Seconds to wait before trying again' },
-} as const;
-
-const tooMany = {
-  ...message,
-  description: 'Too many failed attempts, or too many sign-ins of this client under way',
-  headers: retryAfter,
-} as const;
-
-const busy = {
-  ...message,
-  description: 'Too many sign-ins waiting for their passwords to be verified',
-  headers: retryAfter,
-} as const;
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
 
@@ -108,9 +92,19 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
     '/api/auth/login',
     {
       schema: {
+        operationId: 'signIn',
         summary: 'Sign in with user name, password and device identifier',
         body: loginBody,
-        response: answers({ 200: signedIn, 429: tooMany, 503: busy }, 400, 401, 403),
+        response: answers(
+          {
+            200: signedIn,
+            401: refusal(401, 'Wrong user name, password or device, a non-working user, or a locked name'),
+            403: refusal(403, 'The school is inactive'),
+          },
+          400,
+          429,
+          503,
+        ),
       },
     },
     async (request, reply) => {

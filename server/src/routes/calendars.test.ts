@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { NewLesson } from '../db/calendars.js';
+import { dereference } from '../openapi/dereference.js';
 import {
   addCandidat,
   addLesson,
@@ -177,7 +178,7 @@ describe('POST /api/calendars', () => {
     });
 
     it('states the 409 in the document', async () => {
-      const document = json(await server.app.inject({ url: '/api/docs.json' })) as {
+      const document = dereference(json(await server.app.inject({ url: '/api/docs.json' }))) as {
         paths: Record<string, { post: { responses: Record<string, unknown> } }>;
       };
       expect(document.paths['/api/calendars']?.post.responses['409']).toMatchObject({

@@ -95,6 +95,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/calendars',
     {
       schema: {
+        operationId: 'createCalendar',
         summary:
           'Records a lesson of a professor with one of his candidates, unless it meets another of his lessons that day',
         querystring: schoolQuery,
@@ -140,6 +141,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/calendars/:id',
     {
       schema: {
+        operationId: 'deleteCalendar',
         summary: 'Deletes a lesson',
         params: idParams,
         querystring: schoolQuery,
@@ -157,6 +159,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/prof/:id/calendars/perDay/0',
     {
       schema: {
+        operationId: 'getProfDays',
         summary: "A professor's hours day by day, from date_debut to date_fin",
         params: idParams,
         querystring: periodQuery,
@@ -180,6 +183,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/prof/calendars/perDay/0',
     {
       schema: {
+        operationId: 'getOwnDays',
         summary: "The signed-in professor's hours day by day, from date_debut to date_fin",
         querystring: periodQuery,
         response: answers({ 200: profDaysSchema }),
@@ -202,6 +206,7 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidat/:id/calendars',
     {
       schema: {
+        operationId: 'getCandidatLessons',
         summary: "A candidate's lessons by day, with their hours",
         params: idParams,
         querystring: schoolQuery,

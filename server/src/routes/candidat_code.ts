@@ -4,7 +4,7 @@ import { wrongCodesMessage } from '../auth/code_throttle.js';
 import { forbidden, notFound } from '../http.js';
 import { candidatPortalRecord, candidatPortalSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers } from './schemas.js';
+import { answers, refusal } from './schemas.js';
 
 const codeParams = {
   type: 'object',
@@ -25,9 +25,15 @@ export function candidatCodeRoutes(app: FastifyInstance, { queries, codeThrottle
     '/api/candidat-code/:code/calendars',
     {
       schema: {
+        operationId: 'getCandidatPortal',
         summary: "A candidate's own lessons, opened by his personal code (no token)",
         params: codeParams,
-        response: answers({ 200: candidatPortalSchema }, 400, 403, 404, 429),
+        response: answers(
+          { 200: candidatPortalSchema, 403: refusal(403, 'The school is inactive') },
+          400,
+          404,
+          429,
+        ),
       },
     },
     async (request, reply) => {

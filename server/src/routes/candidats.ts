@@ -5,12 +5,12 @@ import type { CandidatChanges } from '../db/candidats.js';
 import type { Queries } from '../db/queries.js';
 import { badRequest, notFound } from '../http.js';
 import {
+  candidatCollectionSchema,
   candidatRecord,
   candidatSchema,
   professorsCandidatRecord,
   professorsCandidatSchema,
   hydraCollection,
-  hydraCollectionSchema,
   iri,
   iriId,
 } from '../records.js';
@@ -88,9 +88,10 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidats',
     {
       schema: {
+        operationId: 'listCandidats',
         summary: "One page of ten of the school's candidates, by name",
         querystring: listQuery,
-        response: answers({ 200: hydraCollectionSchema(candidatSchema) }),
+        response: answers({ 200: candidatCollectionSchema }),
       },
       config: { access: SCHOOL_ADMIN },
     },
@@ -121,6 +122,7 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidats',
     {
       schema: {
+        operationId: 'createCandidat',
         summary:
           "Creates a candidate of the school; the server gives him his personal code, and the school's default price when the body's is 0",
         querystring: schoolQuery,
@@ -160,11 +162,21 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidats/:id',
     {
       schema: {
+        operationId: 'getCandidat',
         summary:
           'One candidate with his hours, payments and professor; a professor reads his own candidates only, without code, identity number, price or payments',
         params: idParams,
         querystring: schoolQuery,
-        response: answers({ 200: { anyOf: [candidatSchema, professorsCandidatSchema] } }, 404),
+        response: answers(
+          {
+            200: {
+              description:
+                'The candidate: whole to an administrator, as his professor sees him to a professor',
+              anyOf: [candidatSchema, professorsCandidatSchema],
+            },
+          },
+          404,
+        ),
       },
       config: { access: SCHOOL_STAFF },
     },
@@ -185,6 +197,7 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     '/api/candidats/:id',
     {
       schema: {
+        operationId: 'updateCandidat',
         summary: 'Changes some members of a candidate',
         consumes: ['application/json', 'application/merge-patch+json'],
         params: idParams,

@@ -26,6 +26,7 @@ export function contactsRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
     '/api/contacts/:id',
     {
       schema: {
+        operationId: 'getContact',
         summary: "The service provider's contact details",
         params: idParams,
         response: answers({ 200: contact }, 400, 404),

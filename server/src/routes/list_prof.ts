@@ -19,6 +19,7 @@ export function listProfRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
     '/api/list-prof',
     {
       schema: {
+        operationId: 'listProfs',
         summary: "The school's staff of one work status, and the announcements still to be validated",
         querystring: listQuery,
         response: answers({ 200: listProfSchema }),

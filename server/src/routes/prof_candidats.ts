@@ -5,9 +5,8 @@ import type { StaffUser } from '../db/utilisateurs.js';
 import { forbidden, notFound } from '../http.js';
 import {
   candidatChoice,
-  candidatChoiceSchema,
+  candidatChoicesSchema,
   hydraCollection,
-  hydraCollectionSchema,
   profCandidatsRecord,
   profCandidatsSchema,
 } from '../records.js';
@@ -50,6 +49,7 @@ export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps
     '/api/prof/candidats',
     {
       schema: {
+        operationId: 'listOwnCandidats',
         summary: "The signed-in professor's candidates, those in training first, with their hours and his",
         querystring: schoolQuery,
         response: answers({ 200: profCandidatsSchema }),
@@ -67,6 +67,7 @@ export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps
     '/api/prof/:id/candidats',
     {
       schema: {
+        operationId: 'listProfCandidats',
         summary: "A professor's candidates in training or finished, with their hours and his",
         params: idParams,
         querystring: byStatusQuery,
@@ -85,9 +86,10 @@ export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps
     '/api/candidats-prof',
     {
       schema: {
+        operationId: 'listCandidatChoices',
         summary: "Every candidate of one professor, by name, in one page: the lesson form's choices",
         querystring: choicesQuery,
-        response: answers({ 200: hydraCollectionSchema(candidatChoiceSchema) }, 404),
+        response: answers({ 200: candidatChoicesSchema }, 404),
       },
       config: { access: SCHOOL_STAFF },
     },

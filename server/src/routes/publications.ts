@@ -14,6 +14,7 @@ export function publicationsRoutes(app: FastifyInstance, { queries }: RouteDeps)
     '/api/publications/:id',
     {
       schema: {
+        operationId: 'validatePublication',
         summary: 'Validates an announcement of the school: it is no longer listed as pending',
         consumes: ['application/json', 'application/merge-patch+json'],
         params: idParams,

@@ -35,9 +35,14 @@ export const secret = { type: 'string', format: 'password', maxLength: 1024 } as
 /** A link to a record in a body: "/api/" + collection + "/" + id, checked by the route. */
 export const reference = (description: string) => ({ type: 'string', maxLength: 40, description }) as const;
 
-/** The answer of every refusal and failure, and of the saves that only confirm. */
+/**
+ * The answer of every refusal and failure, and of the saves that only confirm. Its `$id` names it
+ * in the document, which lists it once (the records' schemas have one too, see records.ts).
+ */
 export const message = {
+  $id: 'Message',
   type: 'object',
+  description: 'What the server says: why a request was refused, or that a change was made',
   additionalProperties: false,
   required: ['message'],
   properties: { message: { type: 'string' } },
@@ -46,16 +51,41 @@ export const message = {
 /** An answer without body. */
 export const noContent = { type: 'null', description: 'No Content' } as const;
 
-const REFUSALS: Record<number, string> = {
-  400: 'Bad input',
-  401: 'No valid bearer token, or its user lost access',
-  403: 'Refused to this user',
-  404: 'No such record',
-  409: 'Conflicts with the state of the records',
-  429: 'Too many failed attempts',
+/** A header an answer carries: its schema, and what it means. */
+export interface Header {
+  type: 'integer' | 'string';
+  minimum?: number;
+  description: string;
+}
+
+const waitHeader: Record<string, Header> = {
+  'Retry-After': { type: 'integer', minimum: 0, description: 'seconds to wait before trying again' },
+};
+
+interface Refusal {
+  description: string;
+  headers?: Record<string, Header>;
+}
+
+/** The refusals a route may send, each answered with `{ message }`; the document shares each one. */
+export const REFUSALS: Record<number, Refusal> = {
+  400: { description: 'Bad input' },
+  401: { description: 'No valid bearer token, or its user lost access' },
+  403: { description: 'Refused to this user' },
+  404: { description: 'No such record' },
+  409: { description: 'Conflicts with the state of the records' },
+  413: { description: 'The body is larger than the server takes' },
+  415: { description: 'The body is of a media type the server does not read' },
+  429: { description: 'Too many requests or failed attempts from this client', headers: waitHeader },
+  503: { description: 'The server is too busy to answer now', headers: waitHeader },
 };
 
 type Refusals<Codes extends number> = { [C in Codes]: typeof message };
+
+/** The headers every answer of that status carries. */
+const STATUS_HEADERS: Record<number, Record<string, Header>> = {
+  201: { Location: { type: 'string', description: 'IRI of the new record' } },
+};
 
 /**
  * A route's answers: the given bodies by status, and `{ message }` for each refusal it sends
@@ -67,14 +97,27 @@ export function answers<const Success extends Record<number, JSONSchema>, const 
 ): Success & Refusals<Codes> {
   const all: Record<number, unknown> = {};
   for (const [code, schema] of Object.entries(success)) {
+    const headers = STATUS_HEADERS[Number(code)];
     // the document takes a body's description for its answer's
     all[Number(code)] =
-      typeof schema === 'object' && !('description' in schema)
-        ? { ...schema, description: STATUS_CODES[code] }
-        : schema;
+      typeof schema !== 'object'
+        ? schema
+        : {
+            ...schema,
+            ...('description' in schema ? {} : { description: STATUS_CODES[code] }),
+            ...(headers ? { headers } : {}),
+          };
   }
   for (const code of refusals) all[code] = refusal(code);
   return all as Success & Refusals<Codes>;
 }
 
-export const refusal = (code: number) => ({ ...message, description: REFUSALS[code] ?? 'Refused' });
+/** The answer of a refusal, with its own description where the route has a better one. */
+export const refusal = (code: number, description?: string) => {
+  const known = REFUSALS[code];
+  return {
+    ...message,
+    description: description ?? known?.description ?? 'Refused',
+    ...(known?.headers ? { headers: known.headers } : {}),
+  };
+};

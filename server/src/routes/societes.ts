@@ -57,6 +57,7 @@ export function societesRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
     '/api/societes',
     {
       schema: {
+        operationId: 'createSociete',
         summary: 'Creates a school (super administrator only)',
         querystring: superQuery,
         body: newSocieteBody,

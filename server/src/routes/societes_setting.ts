@@ -29,9 +29,10 @@ export function societesSettingRoutes(app: FastifyInstance, { queries }: RouteDe
     '/api/societes-setting',
     {
       schema: {
+        operationId: 'getSocieteSetting',
         summary: "The school's default hourly price",
         querystring: schoolQuery,
-        response: answers({ 200: setting }, 404),
+        response: answers({ 200: setting }),
       },
       config: { access: SCHOOL_ADMIN },
     },
@@ -46,10 +47,11 @@ export function societesSettingRoutes(app: FastifyInstance, { queries }: RouteDe
     '/api/societes-setting',
     {
       schema: {
+        operationId: 'updateSocieteSetting',
         summary: "Changes the school's default hourly price",
         querystring: schoolQuery,
         body: settingBody,
-        response: answers({ 200: message }, 404),
+        response: answers({ 200: message }),
       },
       config: { access: SCHOOL_ADMIN },
     },

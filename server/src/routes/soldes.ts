@@ -35,6 +35,7 @@ export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void
     '/api/soldes',
     {
       schema: {
+        operationId: 'createSolde',
         summary: 'Records a payment of a candidate',
         querystring: schoolQuery,
         body: soldeBody,
@@ -63,6 +64,7 @@ export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void
     '/api/soldes/:id',
     {
       schema: {
+        operationId: 'deleteSolde',
         summary: 'Deletes a payment',
         params: idParams,
         querystring: schoolQuery,

@@ -23,6 +23,7 @@ import {
   idParams,
   message,
   reference,
+  refusal,
   schoolQuery,
   secret,
   type FromSchema,
@@ -104,7 +105,7 @@ const changeBody = {
   },
 } as const;
 
-const taken = { ...message, description: 'The user name is already taken' } as const;
+const taken = refusal(500, 'The user name is already taken');
 const TAKEN = { message: 'This user name is already taken.' };
 
 export function utilisateursRoutes(
@@ -117,6 +118,7 @@ export function utilisateursRoutes(
     '/api/utilisateurs/current/reset-password',
     {
       schema: {
+        operationId: 'resetPassword',
         summary: "Changes the signed-in user's password",
         body: resetPasswordBody,
         response: answers({ 200: message }, 400, 429),
@@ -163,6 +165,7 @@ export function utilisateursRoutes(
     '/api/utilisateurs',
     {
       schema: {
+        operationId: 'createUtilisateur',
         summary:
           'Creates a professor or an administrator of the school; the super administrator, an administrator of any school',
         querystring: schoolQuery,
@@ -209,6 +212,7 @@ export function utilisateursRoutes(
     '/api/utilisateurs/:id',
     {
       schema: {
+        operationId: 'getUtilisateur',
         summary: 'One staff user of the school',
         params: idParams,
         querystring: schoolQuery,
@@ -227,6 +231,7 @@ export function utilisateursRoutes(
     '/api/utilisateurs/:id',
     {
       schema: {
+        operationId: 'updateUtilisateur',
         summary: "Changes a staff user's work flag, or his name, contact details and right to record lessons",
         consumes: ['application/json', 'application/merge-patch+json'],
         params: idParams,

@@ -19,11 +19,15 @@ const versions = {
 } as const;
 
 export function versionRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
-  app
-    .withTypeProvider<JsonSchemaToTsProvider>()
-    .get(
-      '/api/version',
-      { schema: { summary: 'Application versions', response: answers({ 200: versions }) } },
-      async () => queries.versions.list(),
-    );
+  app.withTypeProvider<JsonSchemaToTsProvider>().get(
+    '/api/version',
+    {
+      schema: {
+        operationId: 'listVersions',
+        summary: 'Application versions',
+        response: answers({ 200: versions }),
+      },
+    },
+    async () => queries.versions.list(),
+  );
 }
