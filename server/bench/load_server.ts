@@ -1,6 +1,7 @@
-// The server process of the load run: the real app, and beside it a bare route that sends the
-// candidate list's own queries to the same database file with nothing around them. Started by
-// load.ts, which reads the two ports from the first line this prints.
+// The server process of the load run: the real app, beside it a bare route that sends the
+// candidate list's own queries to the same database file with nothing around them, and the app
+// as it is deployed (its request log on, the built client served from LOAD_STATIC) for the storm.
+// Started by load.ts, to which it sends the three ports; its output is the request log.
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -16,7 +17,9 @@ const port = (address: AddressInfo | string | null): number =>
 async function main(): Promise<void> {
   const file = process.env.LOAD_DB;
   const secret = process.env.LOAD_SECRET;
-  if (!file || !secret) throw new Error('LOAD_DB and LOAD_SECRET are set by load.ts.');
+  const staticDir = process.env.LOAD_STATIC;
+  if (!file || !secret || !staticDir)
+    throw new Error('LOAD_DB, LOAD_SECRET and LOAD_STATIC are set by load.ts.');
 
   const db = openDatabase(file);
   const app = await buildApp({ db, secret: Buffer.from(secret, 'hex') });
@@ -52,14 +55,28 @@ async function main(): Promise<void> {
   });
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
+  const deployedDb = openDatabase(file);
+  const deployed = await buildApp({
+    db: deployedDb,
+    secret: Buffer.from(secret, 'hex'),
+    staticDir,
+    logger: true,
+  });
+  await deployed.listen({ host: '127.0.0.1', port: 0 });
+
   process.once('SIGTERM', () => {
-    void Promise.all([app.close(), bare.close()]).finally(() => {
+    void Promise.all([app.close(), bare.close(), deployed.close()]).finally(() => {
       db.close();
       bareDb.close();
+      deployedDb.close();
       process.exit(0);
     });
   });
-  console.log(JSON.stringify({ app: port(app.server.address()), bare: port(bare.server.address()) }));
+  process.send?.({
+    app: port(app.server.address()),
+    bare: port(bare.server.address()),
+    deployed: port(deployed.server.address()),
+  });
 }
 
 main().catch((error: unknown) => {
