@@ -40,4 +40,20 @@ describe('the plans of the statements', () => {
       for (const step of reads) expect(step).toContain('USING INTEGER PRIMARY KEY');
     }
   });
+
+  it('look a search of a trigram or more up in the index, never through the names of the school', () => {
+    const { plans, societeId } = explained();
+    for (const plan of plans('candidats_search MATCH', {
+      societe: societeId,
+      terminer: 0,
+      match: '"mir"',
+      term: 'mir',
+      limit: 10,
+      offset: 0,
+    })) {
+      expect(plan).toContainEqual(expect.stringMatching(/^SCAN s VIRTUAL TABLE/));
+      expect(plan).toContainEqual('SEARCH c USING INTEGER PRIMARY KEY (rowid=?)');
+      expect(plan.join('\n')).not.toContain('candidats_list');
+    }
+  });
 });

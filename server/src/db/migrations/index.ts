@@ -8,6 +8,7 @@ import { sql as tokenGenerations } from './0006_token_generations.js';
 import { sql as loginFailures } from './0007_login_failures.js';
 import { sql as candidateCounts } from './0008_candidate_counts.js';
 import { run as paymentDatesInUtc, sql as paymentDates } from './0009_payment_dates_utc.js';
+import { sql as candidateSearch } from './0013_candidate_search.js';
 
 export interface Migration {
   version: number;
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   { version: 7, name: 'login failures', sql: loginFailures },
   { version: 8, name: 'candidate counts', sql: candidateCounts },
   { version: 9, name: 'payment dates in UTC', sql: paymentDates, run: paymentDatesInUtc },
+  { version: 13, name: 'candidate search', sql: candidateSearch },
 ];
