@@ -287,6 +287,63 @@ describe('answers common to every route', () => {
   });
 });
 
+describe('a connection that takes too long', () => {
+  const TIMEOUTS = { requestMs: 300, headersMs: 200, idleMs: 5000, keepAliveMs: 200, checkEveryMs: 20 };
+
+  /** Writes `request` on a fresh connection and answers what the server wrote, and when it closed. */
+  async function closedAfter(request: string): Promise<{ text: string; ms: number }> {
+    const server = await testServer({ timeouts: TIMEOUTS });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      return await new Promise((done, fail) => {
+        const started = performance.now();
+        let text = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(request));
+        socket.on('data', (chunk) => (text += String(chunk)));
+        socket.on('close', () => done({ text, ms: performance.now() - started }));
+        socket.on('error', fail);
+      });
+    } finally {
+      await server.app.close();
+    }
+  }
+
+  it.each([
+    [
+      'a body sent too slowly',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"user',
+      TIMEOUTS.requestMs,
+    ],
+    ['headers that never end', 'GET /api/version HTTP/1.1\r\nHost: x\r\n', TIMEOUTS.headersMs],
+    ['a connection that sends nothing', '', TIMEOUTS.headersMs],
+  ])('is answered 408 and closed for %s', async (_case, request, limitMs) => {
+    const { text, ms } = await closedAfter(request);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text.slice(text.indexOf('\r\n\r\n') + 4)).toBe('{"message":"Request Timeout"}');
+    expect(ms).toBeGreaterThanOrEqual(limitMs - 1);
+  });
+
+  it('is closed when it stays idle after an answer', async () => {
+    const { text } = await closedAfter('GET /api/version HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('is given at most half a minute by default', async () => {
+    const { app } = await testServer();
+    for (const ms of [
+      app.server.requestTimeout,
+      app.server.headersTimeout,
+      app.server.keepAliveTimeout,
+      app.server.timeout,
+    ]) {
+      expect(ms).toBeGreaterThan(0);
+      expect(ms).toBeLessThanOrEqual(30_000);
+    }
+  });
+});
+
 describe('the security headers', () => {
   it('hold a policy that admits only the scripts of the client and forbids framing', () => {
     expect(SECURITY_HEADERS).toEqual({

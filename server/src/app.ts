@@ -15,6 +15,7 @@ import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
+import { rawAnswer } from './raw_answers.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarsRoutes } from './routes/calendars.js';
 import { candidatCodeRoutes } from './routes/candidat_code.js';
@@ -51,6 +52,8 @@ export interface AppOptions {
   logger?: boolean;
   /** request log to this stream instead (tests) */
   logStream?: { write(line: string): void };
+  /** how long a connection may take over a request or stay idle; the defaults below */
+  timeouts?: Partial<Timeouts>;
   /** argon2id cost of the passwords this server hashes; the production cost by default (tests go cheaper) */
   passwordHashing?: HashCost;
   /**
@@ -77,6 +80,28 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   profCandidatsRoutes,
   calendarsRoutes,
 ];
+
+export interface Timeouts {
+  /** to receive a whole request, its body included: a body sent a byte at a time is cut off */
+  requestMs: number;
+  /** to receive a request's headers */
+  headersMs: number;
+  /** a connection that sends nothing, at any point, is closed */
+  idleMs: number;
+  /** a connection between two requests is closed */
+  keepAliveMs: number;
+  /** how often connections are checked against the first two */
+  checkEveryMs: number;
+}
+
+// Every connection ends within about 30 s of its last use, a slow one as much as an idle one.
+const TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 20_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
 // Secrets that travel in a path are masked in the request log: a candidate's code is his password.
 const SECRET_IN_PATH = /^(\/api\/candidat-code\/)[^/?#]*/;
@@ -123,30 +148,29 @@ function answerRouterError(error: FastifyError, _request: FastifyRequest, reply:
     .send({ message: STATUS_CODES[status] ?? 'Bad Request' });
 }
 
-const RAW_HEADERS = Object.entries(SECURITY_HEADERS)
-  .map(([name, value]) => `${name}: ${value}\r\n`)
-  .join('');
-
-/** Answers what Node's HTTP parser refuses (garbage, oversized headers) with the same JSON as the rest. */
+/** Answers what Node's HTTP parser refuses (garbage, oversized headers, too slow) with the same JSON as the rest. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const body = JSON.stringify({ message: STATUS_CODES[status] ?? 'Error' });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n${RAW_HEADERS}Connection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.write(rawAnswer(status, STATUS_CODES[status] ?? 'Error'));
   socket.destroy(error);
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.secret.byteLength < 32) throw new Error('The token secret must hold at least 32 bytes.');
 
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: loggerOptions(opts),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
     frameworkErrors: answerRouterError,
