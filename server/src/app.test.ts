@@ -127,6 +127,33 @@ describe('answers common to every route', () => {
     for (const secret of [PASSWORD, token, issued, code, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
   });
 
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])('compresses a JSON answer of some kilobytes as %j asks', async (acceptEncoding, encoding, decode) => {
+    const server = await testServer();
+    const plain = await server.app.inject('/api/docs.json');
+    expect(plain.rawPayload.length).toBeGreaterThan(4096);
+    const response = await server.app.inject({
+      url: '/api/docs.json',
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers).toMatchObject({
+      ...SECURITY_HEADERS,
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    expect(JSON.parse(decode(response.rawPayload).toString())).toEqual(json(plain));
+    // a small answer is sent as it is
+    const small = await server.app.inject({
+      url: '/api/version',
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
   it('describes the routes with their parameters and answers at /api/docs.json', async () => {
     const server = await testServer();
     interface Operation {
@@ -203,6 +230,8 @@ describe('answers common to every route', () => {
       'assets/index-B3m_1kSL.js.br': brotliCompressSync(SCRIPT),
       'assets/index-B3m_1kSL.js.gz': gzipSync(SCRIPT),
       'assets/index-BRos1le1.css': 'body{}',
+      // a text the build did not compress
+      'assets/big-Cq3x9ZkP.css': `body{}${'.a{color:red}'.repeat(800)}`,
       'assets/icon.png': 'png',
       'assets/photo-portrait.png': 'png',
       '.env': 'JWT_SECRET=kept-out',
@@ -262,6 +291,19 @@ describe('answers common to every route', () => {
       expect(response.headers['content-encoding']).toBe(encoding);
       expect(response.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
       expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+    });
+
+    it('sends a file the build left uncompressed as it is, with its cache headers and tag', async () => {
+      const server = await testServer({ staticDir: dir });
+      const plain = await server.app.inject('/assets/big-Cq3x9ZkP.css');
+      const asked = await server.app.inject({
+        url: '/assets/big-Cq3x9ZkP.css',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(asked.headers['content-encoding']).toBeUndefined();
+      expect(asked.body).toBe(files['assets/big-Cq3x9ZkP.css']);
+      expect(asked.headers.etag).toBe(plain.headers.etag);
+      expect(asked.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     });
 
     it('gives every kind of answer the security headers', async () => {

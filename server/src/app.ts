@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, {
@@ -101,6 +102,15 @@ const TIMEOUTS: Timeouts = {
   idleMs: 30_000,
   keepAliveMs: 10_000,
   checkEveryMs: 1_000,
+};
+
+// JSON answers of a few kilobytes and more (a year of hours runs to megabytes), by the request's
+// Accept-Encoding; the built client is not compressed here, its build wrote .br and .gz files.
+const COMPRESSION = {
+  threshold: 4096,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  // bodies are read as sent: a compressed one would escape the body limit
+  globalDecompression: false,
 };
 
 // Secrets that travel in a path are masked in the request log: a candidate's code is his password.
@@ -235,25 +245,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     superDeviceKey: opts.superDeviceKey || undefined,
   };
 
-  for (const routes of PUBLIC_ROUTES) routes(app, deps);
-  await app.register(signedInScope, {
-    secret: opts.secret,
-    clock,
-    queries,
-    routes: (scope) => {
-      for (const routes of SIGNED_IN_ROUTES) routes(scope, deps);
-    },
-  });
-  app.get(
-    '/api/docs.json',
-    {
-      schema: {
-        summary: 'This document: the routes with their parameters, bodies and answers',
-        response: { 200: { type: 'object', additionalProperties: true, description: 'OpenAPI 3.1' } },
+  // the API in a scope of its own: its answers are compressed, the built client's files are not
+  await app.register(async (api) => {
+    await api.register(fastifyCompress, COMPRESSION);
+    for (const routes of PUBLIC_ROUTES) routes(api, deps);
+    await api.register(signedInScope, {
+      secret: opts.secret,
+      clock,
+      queries,
+      routes: (scope) => {
+        for (const routes of SIGNED_IN_ROUTES) routes(scope, deps);
       },
-    },
-    async () => app.swagger(),
-  );
+    });
+    api.get(
+      '/api/docs.json',
+      {
+        schema: {
+          summary: 'This document: the routes with their parameters, bodies and answers',
+          response: { 200: { type: 'object', additionalProperties: true, description: 'OpenAPI 3.1' } },
+        },
+      },
+      async () => app.swagger(),
+    );
+  });
 
   if (opts.staticDir) await serveClient(app, opts.staticDir);
   return app;
