@@ -127,6 +127,36 @@ describe('answers common to every route', () => {
     for (const secret of [PASSWORD, token, issued, code, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
   });
 
+  it('logs one line per request once answered, at the level set', async () => {
+    const lines: string[] = [];
+    const server = await testServer({ logStream: { write: (line) => void lines.push(line) } });
+    await server.app.inject('/api/version');
+    await server.app.inject('/api/nothing');
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({
+        level: 30,
+        msg: 'request completed',
+        req: { method: 'GET', url: '/api/version', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+      expect.objectContaining({ res: { statusCode: 404 } }),
+    ]);
+
+    const quiet: string[] = [];
+    const warned = await testServer({
+      logStream: { write: (line) => void quiet.push(line) },
+      logLevel: 'warn',
+    });
+    warned.app.get('/api/boom', async () => {
+      throw new Error('failure');
+    });
+    await warned.app.inject('/api/version');
+    await warned.app.inject('/api/boom');
+    // the failure alone: the request lines are info
+    expect(quiet.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(['request failed']);
+  });
+
   it.each([
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],

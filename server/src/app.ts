@@ -8,15 +8,16 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from 'fastify';
 import { signedInScope } from './auth/access.js';
 import { createCodeThrottle } from './auth/code_throttle.js';
 import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
+import type { LogLevel } from './config.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
 import { rawAnswer } from './raw_answers.js';
+import { BatchedLines, loggerOptions, OneLinePerRequest, type LineOutput } from './request_log.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarsRoutes } from './routes/calendars.js';
 import { candidatCodeRoutes } from './routes/candidat_code.js';
@@ -51,8 +52,10 @@ export interface AppOptions {
   staticDir?: string;
   /** request log on stdout */
   logger?: boolean;
-  /** request log to this stream instead (tests) */
-  logStream?: { write(line: string): void };
+  /** request log to this stream instead, line by line (tests) */
+  logStream?: LineOutput;
+  /** the least a line must weigh to be logged; info by default */
+  logLevel?: LogLevel;
   /** how long a connection may take over a request or stay idle; the defaults below */
   timeouts?: Partial<Timeouts>;
   /** argon2id cost of the passwords this server hashes; the production cost by default (tests go cheaper) */
@@ -113,38 +116,6 @@ const COMPRESSION = {
   globalDecompression: false,
 };
 
-// Secrets that travel in a path are masked in the request log: a candidate's code is his password.
-const SECRET_IN_PATH = /^(\/api\/candidat-code\/)[^/?#]*/;
-
-function loggedUrl(url: string): string {
-  return url.replace(SECRET_IN_PATH, '$1***');
-}
-
-interface LoggedRequest {
-  method?: string | undefined;
-  url?: string | undefined;
-  socket?: { remoteAddress?: string | undefined } | null;
-}
-
-function loggerOptions(opts: AppOptions): FastifyServerOptions['logger'] {
-  if (!opts.logger && !opts.logStream) return false;
-  return {
-    ...(opts.logStream ? { stream: opts.logStream } : {}),
-    // nothing logs headers today; should anything start to, the credentials stay out
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
-      censor: '***',
-    },
-    serializers: {
-      req: (req: LoggedRequest) => ({
-        method: req.method,
-        url: loggedUrl(req.url ?? ''),
-        remoteAddress: req.socket?.remoteAddress,
-      }),
-    },
-  };
-}
-
 /**
  * The router's own refusals (a bad percent-escape, an overlong path segment), in our JSON form.
  * They come before any hook, so they carry the security headers themselves.
@@ -171,8 +142,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.secret.byteLength < 32) throw new Error('The token secret must hold at least 32 bytes.');
 
   const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  // stdout is written a turn of the event loop at a time; a test's stream line by line
+  const stdout = opts.logger && !opts.logStream ? new BatchedLines(process.stdout) : undefined;
+  const logStream = opts.logStream ?? stdout;
   const app = Fastify({
-    logger: loggerOptions(opts),
+    logger: logStream ? loggerOptions(opts.logLevel ?? 'info', logStream) : false,
+    logController: new OneLinePerRequest(),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
@@ -207,6 +182,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onRoute', coerceUrlIntegers);
   app.decorateRequest('auth', null);
+  if (stdout) {
+    app.addHook('onClose', (_instance, done) => {
+      stdout.flush();
+      done();
+    });
+  }
   await app.register(fastifyHelmet, HELMET_OPTIONS);
   allowCrossOrigin(app, opts.corsOrigins ?? []);
 

@@ -13,6 +13,7 @@ describe('readConfig', () => {
       staticDir: undefined,
       trustProxy: undefined,
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      logLevel: 'info',
     });
   });
 
@@ -27,6 +28,7 @@ describe('readConfig', () => {
       STATIC_DIR: 'app/dist',
       TRUST_PROXY: 'loopback, 10.0.0.0/8,2001:db8::1',
       CORS_ORIGINS: 'https://app.example.com, capacitor://localhost,http://192.168.1.20:8100',
+      LOG_LEVEL: 'warn',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -35,6 +37,7 @@ describe('readConfig', () => {
       staticDir: 'app/dist',
       trustProxy: 'loopback,10.0.0.0/8,2001:db8::1',
       corsOrigins: ['https://app.example.com', 'capacitor://localhost', 'http://192.168.1.20:8100'],
+      logLevel: 'warn',
     });
     expect(config.demoPassword).toBe('demo pass '); // a password keeps its blanks
   });
@@ -55,6 +58,8 @@ describe('readConfig', () => {
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
     [{ CORS_ORIGINS: 'localhost:8100' }, 'CORS_ORIGINS'],
     [{ CORS_ORIGINS: 'https://a.example,,https://b.example' }, 'CORS_ORIGINS'],
+    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL'],
+    [{ LOG_LEVEL: 'INFO' }, 'LOG_LEVEL'],
   ])('refuses %o', (env, name) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(name);

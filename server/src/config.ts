@@ -1,6 +1,10 @@
 import { isIP } from 'node:net';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords.js';
 
+/** pino's levels, from the weightiest; silent logs nothing */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface Config {
   host: string;
   port: number;
@@ -16,6 +20,7 @@ export interface Config {
   trustProxy: string | undefined;
   /** the origins, besides the server's own, whose pages may call the API (the native app's) */
   corsOrigins: string[];
+  logLevel: LogLevel;
 }
 
 /** Where Capacitor serves the native app's pages from: Android, then iOS. */
@@ -94,7 +99,11 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     );
   }
 
-  if (problems.length > 0) throw new ConfigError(problems);
+  const level = value('LOG_LEVEL') ?? 'info';
+  const logLevel = LOG_LEVELS.find((known) => known === level);
+  if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+
+  if (problems.length > 0 || logLevel === undefined) throw new ConfigError(problems);
   return {
     host: value('HOST') ?? '127.0.0.1',
     port,
@@ -105,5 +114,6 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     staticDir: value('STATIC_DIR'),
     trustProxy: proxies?.join(','),
     corsOrigins,
+    logLevel,
   };
 }

@@ -94,6 +94,7 @@ async function main(): Promise<void> {
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
     logger: true,
+    logLevel: config.logLevel,
   });
   const shutdown = () => {
     void app.close().finally(() => {
