@@ -16,6 +16,7 @@ import { createLoginThrottle } from './auth/throttle.js';
 import type { LogLevel } from './config.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
+import { guardClients, isShedUnderPressure, type ClientLimits } from './limits/index.js';
 import { rawAnswer } from './raw_answers.js';
 import { BatchedLines, loggerOptions, OneLinePerRequest, type LineOutput } from './request_log.js';
 import { authRoutes } from './routes/auth.js';
@@ -56,6 +57,8 @@ export interface AppOptions {
   logStream?: LineOutput;
   /** the least a line must weigh to be logged; info by default */
   logLevel?: LogLevel;
+  /** the caps on what one client may ask; none by default (main.ts passes the settings') */
+  limits?: ClientLimits;
   /** how long a connection may take over a request or stay idle; the defaults below */
   timeouts?: Partial<Timeouts>;
   /** argon2id cost of the passwords this server hashes; the production cost by default (tests go cheaper) */
@@ -182,6 +185,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onRoute', coerceUrlIntegers);
   app.decorateRequest('auth', null);
+  app.decorateRequest('shed', false);
   if (stdout) {
     app.addHook('onClose', (_instance, done) => {
       stdout.flush();
@@ -190,6 +194,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   await app.register(fastifyHelmet, HELMET_OPTIONS);
   allowCrossOrigin(app, opts.corsOrigins ?? []);
+  // after the headers every answer carries, before any other work for the request
+  if (opts.limits)
+    await guardClients(app, opts.limits, { clock: opts.clock ?? Date.now, trustProxy: opts.trustProxy });
 
   app.addContentTypeParser(
     'application/merge-patch+json',
@@ -199,6 +206,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ message: error.message });
+    if (isShedUnderPressure(error)) {
+      request.shed = true;
+      return reply.code(503).send({ message: 'Service Unavailable' });
+    }
     const status = error.statusCode ?? 500;
     if (!(status >= 400 && status < 500)) {
       request.log.error({ err: error }, 'request failed');

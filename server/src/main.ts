@@ -95,6 +95,7 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     logger: true,
     logLevel: config.logLevel,
+    limits: config.limits,
   });
   const shutdown = () => {
     void app.close().finally(() => {

@@ -95,7 +95,10 @@ export function loggerOptions(level: LogLevel, stream: LineOutput): FastifyServe
   };
 }
 
-/** Fastify's request lines, made one per request, written once it is answered. */
+/**
+ * Fastify's request lines, made one per request, written once it is answered. The requests
+ * refused by the limits go below `info`: a flood would fill the log with them.
+ */
 export class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
@@ -106,6 +109,7 @@ export class OneLinePerRequest extends LogController {
   ): void {
     const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else if (request.shed) reply.log.debug(fields, 'request refused');
     else reply.log.info(fields, 'request completed');
   }
 }
