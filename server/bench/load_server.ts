@@ -1,10 +1,12 @@
 // The server process of the load run: the real app, beside it a bare route that sends the
 // candidate list's own queries to the same database file with nothing around them, and the app
-// as it is deployed (its request log on, the built client served from LOAD_STATIC) for the storm.
+// as it is deployed (the settings' default limits, its request log on, the built client served
+// from LOAD_STATIC) for the storm.
 // Started by load.ts, to which it sends the three ports; its output is the request log.
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
+import { readConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { createQueries } from '../src/db/queries.js';
 import { candidatRecord, hydraCollection } from '../src/records.js';
@@ -56,11 +58,15 @@ async function main(): Promise<void> {
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
   const deployedDb = openDatabase(file);
+  // the settings' defaults, as main.ts passes them
+  const { limits, logLevel } = readConfig({});
   const deployed = await buildApp({
     db: deployedDb,
     secret: Buffer.from(secret, 'hex'),
     staticDir,
     logger: true,
+    logLevel,
+    limits,
   });
   await deployed.listen({ host: '127.0.0.1', port: 0 });
 
