@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { readConfig } from '../src/config.js';
+import { compactSearch } from '../src/db/candidats.js';
 import { openDatabase } from '../src/db/database.js';
 import { createQueries } from '../src/db/queries.js';
 import { candidatRecord, hydraCollection } from '../src/records.js';
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
     throw new Error('LOAD_DB, LOAD_SECRET and LOAD_STATIC are set by load.ts.');
 
   const db = openDatabase(file);
+  // as main.ts does at every start
+  compactSearch(db);
   const app = await buildApp({ db, secret: Buffer.from(secret, 'hex') });
   await app.listen({ host: '127.0.0.1', port: 0 });
 

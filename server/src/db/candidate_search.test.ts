@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { foldForSearch } from '../lib/text.js';
-import { COUNT_AHEAD, candidatQueries } from './candidats.js';
+import { COUNT_AHEAD, candidatQueries, compactSearch } from './candidats.js';
 import { migrate, openDatabase } from './database.js';
 import { migrations } from './migrations/index.js';
 import { createQueries } from './queries.js';
@@ -82,6 +82,9 @@ describe('the name search', () => {
     expect(names(q, a, 'sassi').total).toBe(0);
     expect(names(q, b, 'sassi').names).toEqual(['Rim Sassi']);
 
+    q.candidats.insert({ societeId: b, name: 'Rim Karray' });
+    compactSearch(db);
+    expect(names(q, b, 'rim ').names).toEqual(['Rim Karray', 'Rim Sassi']);
     db.prepare('DELETE FROM candidats WHERE id = ?').run(id);
     expect(names(q, b, 'sassi').total).toBe(0);
     // the index's own check that it holds exactly the names of the table

@@ -129,8 +129,28 @@ export const COUNT_AHEAD = 1000;
 /** The trigram index finds the search when it holds a trigram; its query language cannot say NUL. */
 const indexed = (term: string) => [...term].length >= TRIGRAM && !term.includes('\0');
 
-/** The search as one phrase of the index's query language: quoted, its quotes doubled. */
-const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
+/**
+ * What the index is asked for a search: trigrams of it that cover every one of its characters
+ * (the first, every third, the last), each quoted with its quotes doubled, all required. Fewer
+ * lists to read than all its trigrams in a row; instr() then keeps the names that hold it.
+ */
+function trigramsOf(term: string): string {
+  const characters = [...term];
+  const starts = new Set<number>();
+  for (let at = 0; at + TRIGRAM <= characters.length; at += TRIGRAM) starts.add(at);
+  starts.add(characters.length - TRIGRAM);
+  const trigrams = new Set([...starts].map((at) => characters.slice(at, at + TRIGRAM).join('')));
+  return [...trigrams].map((trigram) => `"${trigram.replaceAll('"', '""')}"`).join(' AND ');
+}
+
+/**
+ * Merges the search index into one piece. Names written one by one leave it in many, which a
+ * search reads one after the other; the server compacts it when it starts (milliseconds for ten
+ * thousand names), and the index's own merging keeps it in few pieces meanwhile.
+ */
+export function compactSearch(db: Db): void {
+  db.exec("INSERT INTO candidats_search (candidats_search) VALUES ('optimize')");
+}
 
 export function candidatQueries(db: Db) {
   const soldes = soldeQueries(db);
@@ -296,7 +316,7 @@ export function candidatQueries(db: Db) {
         // a page past the last holds nothing: no need to look
         rows = offset >= total ? [] : read();
       } else if (indexed(params.term ?? '')) {
-        const found = { ...params, match: phrase(params.term ?? '') };
+        const found = { ...params, match: trigramsOf(params.term ?? '') };
         const ids =
           foundPages.get(listKey(status, true, q.order))?.all({ ...found, limit: q.perPage, offset }) ?? [];
         // past the last page, the count is read on its own
