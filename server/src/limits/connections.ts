@@ -1,5 +1,6 @@
 // A cap on the connections one client holds at once, counted as the server accepts them, before
-// any byte of a request is read. A connection over the cap is answered 503 and closed.
+// any byte of a request is read. A connection over the cap is answered 503, after a while, and
+// closed.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { clientKey } from '../auth/code_throttle.js';
@@ -12,6 +13,8 @@ export interface ConnectionCap {
   isProxy: (address: string) => boolean;
   /** told when a client reaches the cap, once until all its connections have closed */
   onCapped?: (client: string) => void;
+  /** how long a refused connection waits for its answer, in ms */
+  holdMs: number;
 }
 
 const REFUSAL = rawAnswer(503, 'Too many connections from this client', {
@@ -20,11 +23,15 @@ const REFUSAL = rawAnswer(503, 'Too many connections from this client', {
 });
 /** how long a refused connection may linger while its client reads the answer */
 const LINGER_MS = 2000;
+/**
+ * Refused connections waiting for their answer at most at once: a client that reconnects as soon
+ * as it is refused is slowed to one attempt a hold per connection, and a crowd of them cannot
+ * keep more than these open; past them, the answer is at once.
+ */
+const MAX_HELD = 256;
 
 /** Answers a connection over its client's cap, and closes it once the answer is out. */
 function refuse(socket: Socket): void {
-  // the client may reset it; the request it sends is read and dropped, not parsed
-  socket.on('error', () => undefined);
   socket.resume();
   socket.end(REFUSAL);
   const linger = setTimeout(() => socket.destroy(), LINGER_MS);
@@ -42,6 +49,19 @@ export function capConnections(server: Server, cap: ConnectionCap): (address: st
   server.removeAllListeners('connection');
   const open = new Map<string, number>();
   const told = new Set<string>();
+  let held = 0;
+  // nothing of the request is read meanwhile; the client may reset the connection
+  const hold = (socket: Socket) => {
+    socket.on('error', () => undefined);
+    if (cap.holdMs <= 0 || held >= MAX_HELD) return refuse(socket);
+    held++;
+    socket.pause();
+    const timer = setTimeout(() => refuse(socket), cap.holdMs);
+    socket.once('close', () => {
+      held--;
+      clearTimeout(timer);
+    });
+  };
 
   server.on('connection', (socket: Socket) => {
     const peer = socket.remoteAddress;
@@ -53,7 +73,7 @@ export function capConnections(server: Server, cap: ConnectionCap): (address: st
           told.add(client);
           cap.onCapped?.(client);
         }
-        refuse(socket);
+        hold(socket);
         return;
       }
       open.set(client, count + 1);

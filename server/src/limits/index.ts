@@ -17,9 +17,19 @@ export interface ClientLimits {
   burst: number;
   /** the mean event-loop delay, in ms over a second, past which requests are shed; 0: never */
   maxEventLoopDelayMs: number;
+  /** how long a request over the rate or a connection over the cap waits for its refusal, in
+   * ms (tests answer at once) */
+  holdMs?: number;
   /** how often the event-loop delay is sampled, in ms (tests sample faster) */
   sampleIntervalMs?: number;
 }
+
+/**
+ * A request over the rate gets its 429, a connection over the cap its 503, after this long: each
+ * connection of a flood then asks about once a second, instead of as fast as refusals come back,
+ * which costs the server little more than a timer. A client within its caps never waits.
+ */
+const HOLD_MS = 1000;
 
 /** seconds a client shed for the server's lag is told to wait */
 const PRESSURE_RETRY_AFTER = 5;
@@ -36,8 +46,10 @@ export async function guardClients(
   limits: ClientLimits,
   { clock, trustProxy }: { clock: () => number; trustProxy: string | undefined },
 ): Promise<void> {
+  const hold = limits.holdMs ?? HOLD_MS;
   if (limits.connections > 0) {
     capConnections(app.server, {
+      holdMs: hold,
       perClient: limits.connections,
       isProxy: proxyMatcher(trustProxy),
       onCapped: (client) => app.log.warn({ client }, 'connections capped'),
@@ -58,10 +70,16 @@ export async function guardClients(
         request.log.warn({ client }, 'request rate capped');
       }
       request.shed = true;
-      void reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(waitMs / 1000)))
-        .send({ message: 'Too Many Requests' });
+      const refuse = () => {
+        // gone meanwhile: nobody to answer
+        if (reply.raw.destroyed) return;
+        void reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(waitMs / 1000)))
+          .send({ message: 'Too Many Requests' });
+      };
+      if (hold > 0) setTimeout(refuse, hold);
+      else refuse();
     });
   }
 

@@ -5,7 +5,7 @@ import { SECURITY_HEADERS } from '../security_headers.js';
 import { json, testServer, type TestServer } from '../testing/builders.js';
 import type { ClientLimits } from './index.js';
 
-const NO_LIMITS: ClientLimits = { connections: 0, rate: 0, burst: 0, maxEventLoopDelayMs: 0 };
+const NO_LIMITS: ClientLimits = { connections: 0, rate: 0, burst: 0, maxEventLoopDelayMs: 0, holdMs: 0 };
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -76,6 +76,14 @@ describe('the request rate of one client', () => {
       );
     }
     expect(answers).toEqual(statuses);
+  });
+
+  it('holds the refusal back, so that a flooding connection asks once per hold', async () => {
+    const server = await serverWith({ rate: 1, burst: 1, holdMs: 150 });
+    expect((await server.app.inject('/api/version')).statusCode).toBe(200);
+    const started = performance.now();
+    expect((await server.app.inject('/api/version')).statusCode).toBe(429);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(149);
   });
 
   it('logs a flood once, and its refusals below the ordinary requests', async () => {
