@@ -54,7 +54,7 @@ interface Ports {
 async function startServer(
   env: Record<string, string>,
   logFile: string,
-): Promise<{ ports: Ports; stop: () => Promise<void> }> {
+): Promise<{ ports: Ports; cpuMs: () => Promise<number>; stop: () => Promise<void> }> {
   const log = openSync(logFile, 'w');
   const child = spawn(
     process.execPath,
@@ -73,6 +73,13 @@ async function startServer(
   });
   return {
     ports,
+    // the processor time the server has used, user and system: a figure the machine's other work
+    // disturbs less than a rate
+    cpuMs: () =>
+      new Promise((done) => {
+        child.once('message', (used) => done(Number(used)));
+        child.send('cpu');
+      }),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -84,9 +91,17 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** milliseconds of the server's processor time per request */
+  cpu: number;
 }
 
-async function run(url: string, token: string | undefined, seconds: number): Promise<Figures> {
+async function run(
+  url: string,
+  token: string | undefined,
+  seconds: number,
+  cpuMs: () => Promise<number>,
+): Promise<Figures> {
+  const before = await cpuMs();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -99,7 +114,8 @@ async function run(url: string, token: string | undefined, seconds: number): Pro
       `${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
   }
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  const cpu = ((await cpuMs()) - before) / result.requests.total;
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, cpu };
 }
 
 /** The list and the bare route must answer the same page: same count, same candidates. */
@@ -237,18 +253,20 @@ async function main(): Promise<void> {
       ];
       const app = `http://127.0.0.1:${server.ports.app}`;
       const bare = `http://127.0.0.1:${server.ports.bare}`;
-      console.log(`${CONNECTIONS} connections, ${SECONDS} s a run; latencies in ms`);
       console.log(
-        `${'case'.padEnd(12)} ${pad('list req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)}   ${pad('bare req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)}   ${pad('ratio', 5)}`,
+        `${CONNECTIONS} connections, ${SECONDS} s a run; latencies in ms, cpu: the server's processor ms per request`,
+      );
+      console.log(
+        `${'case'.padEnd(12)} ${pad('list req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)} ${pad('cpu', 8)}   ${pad('bare req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)} ${pad('cpu', 8)}   ${pad('ratio', 5)}`,
       );
       for (const [name, path] of cases) {
         await sameAnswer(app + path, bare + path, token);
-        await run(app + path, token, WARM_UP_SECONDS);
-        const list = await run(app + path, token, SECONDS);
-        await run(bare + path, undefined, WARM_UP_SECONDS);
-        const plain = await run(bare + path, undefined, SECONDS);
+        await run(app + path, token, WARM_UP_SECONDS, server.cpuMs);
+        const list = await run(app + path, token, SECONDS, server.cpuMs);
+        await run(bare + path, undefined, WARM_UP_SECONDS, server.cpuMs);
+        const plain = await run(bare + path, undefined, SECONDS, server.cpuMs);
         console.log(
-          `${name.padEnd(12)} ${pad(list.rps.toFixed(0), 10)} ${pad(list.p50, 6)} ${pad(list.p99, 6)}   ${pad(plain.rps.toFixed(0), 10)} ${pad(plain.p50, 6)} ${pad(plain.p99, 6)}   ${pad((list.rps / plain.rps).toFixed(2), 5)}`,
+          `${name.padEnd(12)} ${pad(list.rps.toFixed(0), 10)} ${pad(list.p50, 6)} ${pad(list.p99, 6)} ${pad(list.cpu.toFixed(3), 8)}   ${pad(plain.rps.toFixed(0), 10)} ${pad(plain.p50, 6)} ${pad(plain.p99, 6)} ${pad(plain.cpu.toFixed(3), 8)}   ${pad((list.rps / plain.rps).toFixed(2), 5)}`,
         );
       }
       await storm(`http://127.0.0.1:${server.ports.deployed}`, societeId, token);

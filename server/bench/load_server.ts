@@ -81,6 +81,11 @@ async function main(): Promise<void> {
       process.exit(0);
     });
   });
+  process.on('message', (message) => {
+    if (message !== 'cpu') return;
+    const used = process.cpuUsage();
+    process.send?.((used.user + used.system) / 1000);
+  });
   process.send?.({
     app: port(app.server.address()),
     bare: port(bare.server.address()),
