@@ -1,23 +1,29 @@
 // The candidate list under 100 connections at once, on a school of 10,000 candidates, beside a bare
 // route that sends the same queries to the same database file: what the list costs on top of its
-// queries (token, user and school checks, validation, answer schema). npm run load -w server
-// LOAD_SECONDS sets the length of each run (5 by default).
+// queries (token, user and school checks, validation, answer schema). Then the storm: one address
+// floods the server as deployed while another's requests are timed, idle and during the flood.
+// npm run load -w server. LOAD_SECONDS sets the length of each run (5 by default); STORM_PATH the
+// flooded route (a failed sign-in by default), STORM_CONNECTIONS its connections (150).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { signToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/database.js';
 import { runBench } from './bench_school.js';
 import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
+import { percentile } from './timing.js';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
 const WARM_UP_SECONDS = 1;
+const STORM_CONNECTIONS = Number(process.env.STORM_CONNECTIONS ?? 150);
+const STORM_PATH = process.env.STORM_PATH ?? '/api/auth/login';
+const STORM_FROM = '127.0.0.2';
+const TIMED_RUNS = 200;
 
 /** The candidate bench's school, in a file the servers then open. */
 function fill(file: string): { societeId: number; admin: number } {
@@ -37,31 +43,43 @@ function fill(file: string): { societeId: number; admin: number } {
 interface Ports {
   app: number;
   bare: number;
+  /** the app as deployed: request log on, the built client served */
+  deployed: number;
 }
 
-/** Starts load_server.ts in a process of its own, so that the load does not share its event loop. */
+/**
+ * Starts load_server.ts in a process of its own, so that the load does not share its event loop;
+ * its request log goes to `logFile`, as a service's output would go to its journal.
+ */
 async function startServer(
-  file: string,
-  secret: Buffer,
-): Promise<{ ports: Ports; stop: () => Promise<void> }> {
+  env: Record<string, string>,
+  logFile: string,
+): Promise<{ ports: Ports; cpuMs: () => Promise<number>; stop: () => Promise<void> }> {
+  const log = openSync(logFile, 'w');
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', fileURLToPath(new URL('load_server.ts', import.meta.url))],
     {
       cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, LOAD_DB: file, LOAD_SECRET: secret.toString('hex') },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+      stdio: ['ignore', log, 'inherit', 'ipc'],
     },
   );
+  closeSync(log);
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((done, fail) => {
-    lines.once('line', done);
+  const ports = await new Promise<Ports>((done, fail) => {
+    child.once('message', (message) => done(message as Ports));
     child.once('exit', (code) => fail(new Error(`the load server stopped (${code}) before listening`)));
   });
-  lines.on('line', () => undefined);
   return {
-    ports: JSON.parse(first) as Ports,
+    ports,
+    // the processor time the server has used, user and system: a figure the machine's other work
+    // disturbs less than a rate
+    cpuMs: () =>
+      new Promise((done) => {
+        child.once('message', (used) => done(Number(used)));
+        child.send('cpu');
+      }),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -73,9 +91,17 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** milliseconds of the server's processor time per request */
+  cpu: number;
 }
 
-async function run(url: string, token: string | undefined, seconds: number): Promise<Figures> {
+async function run(
+  url: string,
+  token: string | undefined,
+  seconds: number,
+  cpuMs: () => Promise<number>,
+): Promise<Figures> {
+  const before = await cpuMs();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -88,7 +114,8 @@ async function run(url: string, token: string | undefined, seconds: number): Pro
       `${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
   }
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  const cpu = ((await cpuMs()) - before) / result.requests.total;
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, cpu };
 }
 
 /** The list and the bare route must answer the same page: same count, same candidates. */
@@ -108,6 +135,95 @@ async function sameAnswer(listUrl: string, bareUrl: string, token: string): Prom
 
 const pad = (value: string | number, width: number) => String(value).padStart(width);
 
+interface FloodCounts {
+  seconds: number;
+  refused: number;
+  statuses: Record<string, number>;
+}
+
+/** Starts flood.ts against `target`; resolves once every connection of it has had an answer. */
+async function startFlood(target: string): Promise<{ stop: () => Promise<FloodCounts> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('flood.ts', import.meta.url))],
+    {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: {
+        ...process.env,
+        FLOOD_TARGET: target,
+        FLOOD_PATH: STORM_PATH,
+        FLOOD_CONNECTIONS: String(STORM_CONNECTIONS),
+        FLOOD_FROM: STORM_FROM,
+      },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  await new Promise<void>((done, fail) => {
+    child.once('message', () => done());
+    child.once('exit', (code) => fail(new Error(`the flood stopped (${code}) before flooding`)));
+  });
+  return {
+    stop: () =>
+      new Promise((done) => {
+        child.once('message', (counts) => done(counts as FloodCounts));
+        child.send('stop');
+      }),
+  };
+}
+
+/** The median of `TIMED_RUNS` GETs of `url` one after the other, after a few left out. */
+async function medianOf(url: string, headers: Record<string, string>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < 10 + TIMED_RUNS; run++) {
+    const t0 = performance.now();
+    const response = await fetch(url, { headers });
+    await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`${url}: status ${response.status}`);
+    if (run >= 10) times.push(performance.now() - t0);
+  }
+  return percentile(
+    times.sort((x, y) => x - y),
+    50,
+  );
+}
+
+async function storm(deployed: string, societeId: number, token: string): Promise<void> {
+  const signedIn = { authorization: `Bearer ${token}` };
+  const routes: [string, string, Record<string, string>][] = [
+    ['signed-in list', `/api/candidats?societe.id=${societeId}&terminer=0&page=1&order[name]=asc`, signedIn],
+    ['/api/version', '/api/version', {}],
+    ['index.html', '/', {}],
+  ];
+  const idle: number[] = [];
+  for (const [, path, headers] of routes) idle.push(await medianOf(deployed + path, headers));
+  const flood = await startFlood(deployed);
+  const stormed: number[] = [];
+  for (const [, path, headers] of routes) stormed.push(await medianOf(deployed + path, headers));
+  const counts = await flood.stop();
+
+  console.log(
+    `\nstorm: ${STORM_CONNECTIONS} connections from ${STORM_FROM} sending ${STORM_PATH}, while ` +
+      `127.0.0.1 sends one request at a time; medians of ${TIMED_RUNS}, in ms`,
+  );
+  console.log(
+    `${'route'.padEnd(16)} ${pad('idle', 7)} ${pad('storm', 7)} ${pad('ratio', 6)}   within 3x + 5 ms`,
+  );
+  routes.forEach(([name], i) => {
+    const [before = NaN, during = NaN] = [idle[i], stormed[i]];
+    console.log(
+      `${name.padEnd(16)} ${pad(before.toFixed(2), 7)} ${pad(during.toFixed(2), 7)} ${pad((during / before).toFixed(1), 6)}   ${during <= 3 * before + 5 ? 'met' : 'MISSED'}`,
+    );
+  });
+  const answers = Object.values(counts.statuses).reduce((sum, n) => sum + n, 0);
+  const byStatus = Object.entries(counts.statuses)
+    .map(([status, n]) => `${status}: ${n}`)
+    .join(', ');
+  console.log(
+    `flood: ${answers} answers in ${counts.seconds.toFixed(1)} s (${(answers / counts.seconds).toFixed(0)}/s; ${byStatus}), ` +
+      `${counts.refused} requests cut off`,
+  );
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'load-'));
   try {
@@ -115,6 +231,8 @@ async function main(): Promise<void> {
     const started = performance.now();
     const { societeId, admin } = fill(file);
     console.log(`seeded ${CANDIDATES} candidates in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const client = join(dir, 'client');
+    writeClient(client);
 
     const secret = randomBytes(32);
     const token = await signToken(
@@ -122,7 +240,10 @@ async function main(): Promise<void> {
       secret,
       Date.now(),
     );
-    const server = await startServer(file, secret);
+    const server = await startServer(
+      { LOAD_DB: file, LOAD_SECRET: secret.toString('hex'), LOAD_STATIC: client },
+      join(dir, 'requests.log'),
+    );
     try {
       const query = `/api/candidats?societe.id=${societeId}&terminer=0&order[name]=asc`;
       const cases: [string, string][] = [
@@ -132,26 +253,43 @@ async function main(): Promise<void> {
       ];
       const app = `http://127.0.0.1:${server.ports.app}`;
       const bare = `http://127.0.0.1:${server.ports.bare}`;
-      console.log(`${CONNECTIONS} connections, ${SECONDS} s a run; latencies in ms`);
       console.log(
-        `${'case'.padEnd(12)} ${pad('list req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)}   ${pad('bare req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)}   ${pad('ratio', 5)}`,
+        `${CONNECTIONS} connections, ${SECONDS} s a run; latencies in ms, cpu: the server's processor ms per request`,
+      );
+      console.log(
+        `${'case'.padEnd(12)} ${pad('list req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)} ${pad('cpu', 8)}   ${pad('bare req/s', 10)} ${pad('p50', 6)} ${pad('p99', 6)} ${pad('cpu', 8)}   ${pad('ratio', 5)}`,
       );
       for (const [name, path] of cases) {
         await sameAnswer(app + path, bare + path, token);
-        await run(app + path, token, WARM_UP_SECONDS);
-        const list = await run(app + path, token, SECONDS);
-        await run(bare + path, undefined, WARM_UP_SECONDS);
-        const plain = await run(bare + path, undefined, SECONDS);
+        await run(app + path, token, WARM_UP_SECONDS, server.cpuMs);
+        const list = await run(app + path, token, SECONDS, server.cpuMs);
+        await run(bare + path, undefined, WARM_UP_SECONDS, server.cpuMs);
+        const plain = await run(bare + path, undefined, SECONDS, server.cpuMs);
         console.log(
-          `${name.padEnd(12)} ${pad(list.rps.toFixed(0), 10)} ${pad(list.p50, 6)} ${pad(list.p99, 6)}   ${pad(plain.rps.toFixed(0), 10)} ${pad(plain.p50, 6)} ${pad(plain.p99, 6)}   ${pad((list.rps / plain.rps).toFixed(2), 5)}`,
+          `${name.padEnd(12)} ${pad(list.rps.toFixed(0), 10)} ${pad(list.p50, 6)} ${pad(list.p99, 6)} ${pad(list.cpu.toFixed(3), 8)}   ${pad(plain.rps.toFixed(0), 10)} ${pad(plain.p50, 6)} ${pad(plain.p99, 6)} ${pad(plain.cpu.toFixed(3), 8)}   ${pad((list.rps / plain.rps).toFixed(2), 5)}`,
         );
       }
+      await storm(`http://127.0.0.1:${server.ports.deployed}`, societeId, token);
     } finally {
       await server.stop();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A built client as small as the real one's first page: its index.html. */
+function writeClient(folder: string): void {
+  mkdirSync(folder);
+  const scripts = Array.from(
+    { length: 6 },
+    (_, i) => `<link rel="modulepreload" href="/assets/chunk-${i}-B3m_1kSL.js">`,
+  ).join('\n');
+  writeFileSync(
+    join(folder, 'index.html'),
+    `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Auto-école</title>\n${scripts}\n` +
+      `<script type="module" src="/assets/index-B3m_1kSL.js"></script></head><body><div id="root"></div></body></html>\n`,
+  );
 }
 
 runBench(main);

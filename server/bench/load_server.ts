@@ -1,9 +1,13 @@
-// The server process of the load run: the real app, and beside it a bare route that sends the
-// candidate list's own queries to the same database file with nothing around them. Started by
-// load.ts, which reads the two ports from the first line this prints.
+// The server process of the load run: the real app, beside it a bare route that sends the
+// candidate list's own queries to the same database file with nothing around them, and the app
+// as it is deployed (the settings' default limits, its request log on, the built client served
+// from LOAD_STATIC) for the storm.
+// Started by load.ts, to which it sends the three ports; its output is the request log.
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
+import { readConfig } from '../src/config.js';
+import { compactSearch } from '../src/db/candidats.js';
 import { openDatabase } from '../src/db/database.js';
 import { createQueries } from '../src/db/queries.js';
 import { candidatRecord, hydraCollection } from '../src/records.js';
@@ -16,9 +20,13 @@ const port = (address: AddressInfo | string | null): number =>
 async function main(): Promise<void> {
   const file = process.env.LOAD_DB;
   const secret = process.env.LOAD_SECRET;
-  if (!file || !secret) throw new Error('LOAD_DB and LOAD_SECRET are set by load.ts.');
+  const staticDir = process.env.LOAD_STATIC;
+  if (!file || !secret || !staticDir)
+    throw new Error('LOAD_DB, LOAD_SECRET and LOAD_STATIC are set by load.ts.');
 
   const db = openDatabase(file);
+  // as main.ts does at every start
+  compactSearch(db);
   const app = await buildApp({ db, secret: Buffer.from(secret, 'hex') });
   await app.listen({ host: '127.0.0.1', port: 0 });
 
@@ -52,14 +60,37 @@ async function main(): Promise<void> {
   });
   await bare.listen({ host: '127.0.0.1', port: 0 });
 
+  const deployedDb = openDatabase(file);
+  // the settings' defaults, as main.ts passes them
+  const { limits, logLevel } = readConfig({});
+  const deployed = await buildApp({
+    db: deployedDb,
+    secret: Buffer.from(secret, 'hex'),
+    staticDir,
+    logger: true,
+    logLevel,
+    limits,
+  });
+  await deployed.listen({ host: '127.0.0.1', port: 0 });
+
   process.once('SIGTERM', () => {
-    void Promise.all([app.close(), bare.close()]).finally(() => {
+    void Promise.all([app.close(), bare.close(), deployed.close()]).finally(() => {
       db.close();
       bareDb.close();
+      deployedDb.close();
       process.exit(0);
     });
   });
-  console.log(JSON.stringify({ app: port(app.server.address()), bare: port(bare.server.address()) }));
+  process.on('message', (message) => {
+    if (message !== 'cpu') return;
+    const used = process.cpuUsage();
+    process.send?.((used.user + used.system) / 1000);
+  });
+  process.send?.({
+    app: port(app.server.address()),
+    bare: port(bare.server.address()),
+    deployed: port(deployed.server.address()),
+  });
 }
 
 main().catch((error: unknown) => {

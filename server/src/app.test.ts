@@ -128,6 +128,63 @@ describe('answers common to every route', () => {
     for (const secret of [PASSWORD, token, issued, code, 'K7PQ2XR9MB']) expect(log).not.toContain(secret);
   });
 
+  it('logs one line per request once answered, at the level set', async () => {
+    const lines: string[] = [];
+    const server = await testServer({ logStream: { write: (line) => void lines.push(line) } });
+    await server.app.inject('/api/version');
+    await server.app.inject('/api/nothing');
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({
+        level: 30,
+        msg: 'request completed',
+        req: { method: 'GET', url: '/api/version', remoteAddress: '127.0.0.1' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+      expect.objectContaining({ res: { statusCode: 404 } }),
+    ]);
+
+    const quiet: string[] = [];
+    const warned = await testServer({
+      logStream: { write: (line) => void quiet.push(line) },
+      logLevel: 'warn',
+    });
+    warned.app.get('/api/boom', async () => {
+      throw new Error('failure');
+    });
+    await warned.app.inject('/api/version');
+    await warned.app.inject('/api/boom');
+    // the failure alone: the request lines are info
+    expect(quiet.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(['request failed']);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])('compresses a JSON answer of some kilobytes as %j asks', async (acceptEncoding, encoding, decode) => {
+    const server = await testServer();
+    const plain = await server.app.inject('/api/docs.json');
+    expect(plain.rawPayload.length).toBeGreaterThan(4096);
+    const response = await server.app.inject({
+      url: '/api/docs.json',
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers).toMatchObject({
+      ...SECURITY_HEADERS,
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    expect(JSON.parse(decode(response.rawPayload).toString())).toEqual(json(plain));
+    // a small answer is sent as it is
+    const small = await server.app.inject({
+      url: '/api/version',
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
   it('describes the routes with their parameters and answers at /api/docs.json', async () => {
     const server = await testServer();
     interface Operation {
@@ -204,6 +261,8 @@ describe('answers common to every route', () => {
       'assets/index-B3m_1kSL.js.br': brotliCompressSync(SCRIPT),
       'assets/index-B3m_1kSL.js.gz': gzipSync(SCRIPT),
       'assets/index-BRos1le1.css': 'body{}',
+      // a text the build did not compress
+      'assets/big-Cq3x9ZkP.css': `body{}${'.a{color:red}'.repeat(800)}`,
       'assets/icon.png': 'png',
       'assets/photo-portrait.png': 'png',
       '.env': 'JWT_SECRET=kept-out',
@@ -265,6 +324,19 @@ describe('answers common to every route', () => {
       expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
     });
 
+    it('sends a file the build left uncompressed as it is, with its cache headers and tag', async () => {
+      const server = await testServer({ staticDir: dir });
+      const plain = await server.app.inject('/assets/big-Cq3x9ZkP.css');
+      const asked = await server.app.inject({
+        url: '/assets/big-Cq3x9ZkP.css',
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(asked.headers['content-encoding']).toBeUndefined();
+      expect(asked.body).toBe(files['assets/big-Cq3x9ZkP.css']);
+      expect(asked.headers.etag).toBe(plain.headers.etag);
+      expect(asked.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    });
+
     it('gives every kind of answer the security headers', async () => {
       const server = await testServer({ staticDir: dir });
       const answers = [
@@ -285,6 +357,63 @@ describe('answers common to every route', () => {
         expect(raw).toContain(`\r\n${name}: ${value.toLowerCase()}\r\n`);
       }
     });
+  });
+});
+
+describe('a connection that takes too long', () => {
+  const TIMEOUTS = { requestMs: 300, headersMs: 200, idleMs: 5000, keepAliveMs: 200, checkEveryMs: 20 };
+
+  /** Writes `request` on a fresh connection and answers what the server wrote, and when it closed. */
+  async function closedAfter(request: string): Promise<{ text: string; ms: number }> {
+    const server = await testServer({ timeouts: TIMEOUTS });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      return await new Promise((done, fail) => {
+        const started = performance.now();
+        let text = '';
+        const socket = connect(port, '127.0.0.1', () => socket.write(request));
+        socket.on('data', (chunk) => (text += String(chunk)));
+        socket.on('close', () => done({ text, ms: performance.now() - started }));
+        socket.on('error', fail);
+      });
+    } finally {
+      await server.app.close();
+    }
+  }
+
+  it.each([
+    [
+      'a body sent too slowly',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"user',
+      TIMEOUTS.requestMs,
+    ],
+    ['headers that never end', 'GET /api/version HTTP/1.1\r\nHost: x\r\n', TIMEOUTS.headersMs],
+    ['a connection that sends nothing', '', TIMEOUTS.headersMs],
+  ])('is answered 408 and closed for %s', async (_case, request, limitMs) => {
+    const { text, ms } = await closedAfter(request);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text.slice(text.indexOf('\r\n\r\n') + 4)).toBe('{"message":"Request Timeout"}');
+    expect(ms).toBeGreaterThanOrEqual(limitMs - 1);
+  });
+
+  it('is closed when it stays idle after an answer', async () => {
+    const { text } = await closedAfter('GET /api/version HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('is given at most half a minute by default', async () => {
+    const { app } = await testServer();
+    for (const ms of [
+      app.server.requestTimeout,
+      app.server.headersTimeout,
+      app.server.keepAliveTimeout,
+      app.server.timeout,
+    ]) {
+      expect(ms).toBeGreaterThan(0);
+      expect(ms).toBeLessThanOrEqual(30_000);
+    }
   });
 });
 

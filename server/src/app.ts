@@ -1,20 +1,24 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from 'fastify';
 import { signedInScope } from './auth/access.js';
 import { createCodeThrottle } from './auth/code_throttle.js';
 import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
+import type { LogLevel } from './config.js';
 import type { Db } from './db/database.js';
 import { createQueries } from './db/queries.js';
+import { guardClients, isShedUnderPressure, type ClientLimits } from './limits/index.js';
 import { registerDocument } from './openapi/document.js';
+import { rawAnswer } from './raw_answers.js';
+import { BatchedLines, loggerOptions, OneLinePerRequest, type LineOutput } from './request_log.js';
 import { authRoutes } from './routes/auth.js';
 import { calendarsRoutes } from './routes/calendars.js';
 import { candidatCodeRoutes } from './routes/candidat_code.js';
@@ -49,8 +53,14 @@ export interface AppOptions {
   staticDir?: string;
   /** request log on stdout */
   logger?: boolean;
-  /** request log to this stream instead (tests) */
-  logStream?: { write(line: string): void };
+  /** request log to this stream instead, line by line (tests) */
+  logStream?: LineOutput;
+  /** the least a line must weigh to be logged; info by default */
+  logLevel?: LogLevel;
+  /** the caps on what one client may ask; none by default (main.ts passes the settings') */
+  limits?: ClientLimits;
+  /** how long a connection may take over a request or stay idle; the defaults below */
+  timeouts?: Partial<Timeouts>;
   /** argon2id cost of the passwords this server hashes; the production cost by default (tests go cheaper) */
   passwordHashing?: HashCost;
   /**
@@ -78,37 +88,36 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   calendarsRoutes,
 ];
 
-// Secrets that travel in a path are masked in the request log: a candidate's code is his password.
-const SECRET_IN_PATH = /^(\/api\/candidat-code\/)[^/?#]*/;
-
-function loggedUrl(url: string): string {
-  return url.replace(SECRET_IN_PATH, '$1***');
+export interface Timeouts {
+  /** to receive a whole request, its body included: a body sent a byte at a time is cut off */
+  requestMs: number;
+  /** to receive a request's headers */
+  headersMs: number;
+  /** a connection that sends nothing, at any point, is closed */
+  idleMs: number;
+  /** a connection between two requests is closed */
+  keepAliveMs: number;
+  /** how often connections are checked against the first two */
+  checkEveryMs: number;
 }
 
-interface LoggedRequest {
-  method?: string | undefined;
-  url?: string | undefined;
-  socket?: { remoteAddress?: string | undefined } | null;
-}
+// Every connection ends within about 30 s of its last use, a slow one as much as an idle one.
+const TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 20_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
-function loggerOptions(opts: AppOptions): FastifyServerOptions['logger'] {
-  if (!opts.logger && !opts.logStream) return false;
-  return {
-    ...(opts.logStream ? { stream: opts.logStream } : {}),
-    // nothing logs headers today; should anything start to, the credentials stay out
-    redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
-      censor: '***',
-    },
-    serializers: {
-      req: (req: LoggedRequest) => ({
-        method: req.method,
-        url: loggedUrl(req.url ?? ''),
-        remoteAddress: req.socket?.remoteAddress,
-      }),
-    },
-  };
-}
+// JSON answers of a few kilobytes and more (a year of hours runs to megabytes), by the request's
+// Accept-Encoding; the built client is not compressed here, its build wrote .br and .gz files.
+const COMPRESSION = {
+  threshold: 4096,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  // bodies are read as sent: a compressed one would escape the body limit
+  globalDecompression: false,
+};
 
 /**
  * The router's own refusals (a bad percent-escape, an overlong path segment), in our JSON form.
@@ -123,30 +132,33 @@ function answerRouterError(error: FastifyError, _request: FastifyRequest, reply:
     .send({ message: STATUS_CODES[status] ?? 'Bad Request' });
 }
 
-const RAW_HEADERS = Object.entries(SECURITY_HEADERS)
-  .map(([name, value]) => `${name}: ${value}\r\n`)
-  .join('');
-
-/** Answers what Node's HTTP parser refuses (garbage, oversized headers) with the same JSON as the rest. */
+/** Answers what Node's HTTP parser refuses (garbage, oversized headers, too slow) with the same JSON as the rest. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const body = JSON.stringify({ message: STATUS_CODES[status] ?? 'Error' });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n${RAW_HEADERS}Connection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.write(rawAnswer(status, STATUS_CODES[status] ?? 'Error'));
   socket.destroy(error);
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.secret.byteLength < 32) throw new Error('The token secret must hold at least 32 bytes.');
 
+  const timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  // stdout is written a turn of the event loop at a time; a test's stream line by line
+  const stdout = opts.logger && !opts.logStream ? new BatchedLines(process.stdout) : undefined;
+  const logStream = opts.logStream ?? stdout;
   const app = Fastify({
-    logger: loggerOptions(opts),
+    logger: logStream ? loggerOptions(opts.logLevel ?? 'info', logStream) : false,
+    logController: new OneLinePerRequest(),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: {
@@ -172,8 +184,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRoute', coerceUrlIntegers);
   app.addHook('onRoute', refuseControlCharacters);
   app.decorateRequest('auth', null);
+  app.decorateRequest('shed', false);
+  if (stdout) {
+    app.addHook('onClose', (_instance, done) => {
+      stdout.flush();
+      done();
+    });
+  }
   await app.register(fastifyHelmet, HELMET_OPTIONS);
   allowCrossOrigin(app, opts.corsOrigins ?? []);
+  // after the headers every answer carries, before any other work for the request
+  if (opts.limits)
+    await guardClients(app, opts.limits, { clock: opts.clock ?? Date.now, trustProxy: opts.trustProxy });
 
   app.addContentTypeParser(
     'application/merge-patch+json',
@@ -183,6 +205,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ message: error.message });
+    if (isShedUnderPressure(error)) {
+      request.shed = true;
+      return reply.code(503).send({ message: 'Service Unavailable' });
+    }
     const status = error.statusCode ?? 500;
     if (!(status >= 400 && status < 500)) {
       request.log.error({ err: error }, 'request failed');
@@ -210,26 +236,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     superDeviceKey: opts.superDeviceKey || undefined,
   };
 
-  for (const routes of PUBLIC_ROUTES) routes(app, deps);
-  await app.register(signedInScope, {
-    secret: opts.secret,
-    clock,
-    queries,
-    routes: (scope) => {
-      for (const routes of SIGNED_IN_ROUTES) routes(scope, deps);
-    },
-  });
-  app.get(
-    '/api/docs.json',
-    {
-      schema: {
-        operationId: 'getDocument',
-        summary: 'This document: the routes with their parameters, bodies and answers',
-        response: { 200: { type: 'object', additionalProperties: true, description: 'OpenAPI 3.1' } },
+  // the API in a scope of its own: its answers are compressed, the built client's files are not
+  await app.register(async (api) => {
+    await api.register(fastifyCompress, COMPRESSION);
+    for (const routes of PUBLIC_ROUTES) routes(api, deps);
+    await api.register(signedInScope, {
+      secret: opts.secret,
+      clock,
+      queries,
+      routes: (scope) => {
+        for (const routes of SIGNED_IN_ROUTES) routes(scope, deps);
       },
-    },
-    async () => app.swagger(),
-  );
+    });
+    api.get(
+      '/api/docs.json',
+      {
+        schema: {
+          operationId: 'getDocument',
+          summary: 'This document: the routes with their parameters, bodies and answers',
+          response: { 200: { type: 'object', additionalProperties: true, description: 'OpenAPI 3.1' } },
+        },
+      },
+      async () => app.swagger(),
+    );
+  });
 
   if (opts.staticDir) await serveClient(app, opts.staticDir);
   return app;

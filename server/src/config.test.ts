@@ -13,6 +13,8 @@ describe('readConfig', () => {
       staticDir: undefined,
       trustProxy: undefined,
       corsOrigins: ['https://localhost', 'capacitor://localhost'],
+      logLevel: 'info',
+      limits: { connections: 64, rate: 100, burst: 1000, maxEventLoopDelayMs: 500 },
     });
   });
 
@@ -27,6 +29,11 @@ describe('readConfig', () => {
       STATIC_DIR: 'app/dist',
       TRUST_PROXY: 'loopback, 10.0.0.0/8,2001:db8::1',
       CORS_ORIGINS: 'https://app.example.com, capacitor://localhost,http://192.168.1.20:8100',
+      LOG_LEVEL: 'warn',
+      CLIENT_CONNECTIONS: '16',
+      CLIENT_RATE: '0',
+      CLIENT_BURST: '50',
+      MAX_EVENT_LOOP_DELAY_MS: '250',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -35,6 +42,8 @@ describe('readConfig', () => {
       staticDir: 'app/dist',
       trustProxy: 'loopback,10.0.0.0/8,2001:db8::1',
       corsOrigins: ['https://app.example.com', 'capacitor://localhost', 'http://192.168.1.20:8100'],
+      logLevel: 'warn',
+      limits: { connections: 16, rate: 0, burst: 50, maxEventLoopDelayMs: 250 },
     });
     expect(config.demoPassword).toBe('demo pass '); // a password keeps its blanks
   });
@@ -55,6 +64,13 @@ describe('readConfig', () => {
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS'],
     [{ CORS_ORIGINS: 'localhost:8100' }, 'CORS_ORIGINS'],
     [{ CORS_ORIGINS: 'https://a.example,,https://b.example' }, 'CORS_ORIGINS'],
+    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL'],
+    [{ LOG_LEVEL: 'INFO' }, 'LOG_LEVEL'],
+    [{ CLIENT_CONNECTIONS: '-1' }, 'CLIENT_CONNECTIONS'],
+    [{ CLIENT_RATE: '2.5' }, 'CLIENT_RATE'],
+    [{ MAX_EVENT_LOOP_DELAY_MS: '1e3' }, 'MAX_EVENT_LOOP_DELAY_MS'],
+    // a rate with no bucket would refuse every request
+    [{ CLIENT_BURST: '0' }, 'CLIENT_BURST'],
   ])('refuses %o', (env, name) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(name);

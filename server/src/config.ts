@@ -1,5 +1,10 @@
 import { isIP } from 'node:net';
 import { MIN_PASSWORD_LENGTH } from './auth/passwords.js';
+import type { ClientLimits } from './limits/index.js';
+
+/** pino's levels, from the weightiest; silent logs nothing */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface Config {
   host: string;
@@ -16,7 +21,20 @@ export interface Config {
   trustProxy: string | undefined;
   /** the origins, besides the server's own, whose pages may call the API (the native app's) */
   corsOrigins: string[];
+  logLevel: LogLevel;
+  /** what one client may ask before it is refused, and when everyone is */
+  limits: ClientLimits;
 }
+
+// Far above what one person's browser asks (six connections; a screen's few requests, the
+// service worker's download of the whole client at the first visit), and above a school's
+// staff behind one address: a normal user never meets them.
+const LIMITS = {
+  CLIENT_CONNECTIONS: 64,
+  CLIENT_RATE: 100,
+  CLIENT_BURST: 1000,
+  MAX_EVENT_LOOP_DELAY_MS: 500,
+} as const;
 
 /** Where Capacitor serves the native app's pages from: Android, then iOS. */
 export const NATIVE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
@@ -94,7 +112,27 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     );
   }
 
-  if (problems.length > 0) throw new ConfigError(problems);
+  const level = value('LOG_LEVEL') ?? 'info';
+  const logLevel = LOG_LEVELS.find((known) => known === level);
+  if (logLevel === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+
+  const whole = (name: keyof typeof LIMITS): number => {
+    const text = value(name);
+    if (text === undefined) return LIMITS[name];
+    if (/^[0-9]{1,9}$/.test(text)) return Number(text);
+    problems.push(`${name} must be a whole number, 0 for no limit, not "${text}".`);
+    return 0;
+  };
+  const limits: ClientLimits = {
+    connections: whole('CLIENT_CONNECTIONS'),
+    rate: whole('CLIENT_RATE'),
+    burst: whole('CLIENT_BURST'),
+    maxEventLoopDelayMs: whole('MAX_EVENT_LOOP_DELAY_MS'),
+  };
+  if (limits.rate > 0 && limits.burst < 1)
+    problems.push('CLIENT_BURST must be at least 1 when CLIENT_RATE caps.');
+
+  if (problems.length > 0 || logLevel === undefined) throw new ConfigError(problems);
   return {
     host: value('HOST') ?? '127.0.0.1',
     port,
@@ -105,5 +143,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     staticDir: value('STATIC_DIR'),
     trustProxy: proxies?.join(','),
     corsOrigins,
+    logLevel,
+    limits,
   };
 }

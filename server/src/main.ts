@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, write
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { ConfigError, readConfig } from './config.js';
+import { compactSearch } from './db/candidats.js';
 import { openDatabase } from './db/database.js';
 import { versionQueries } from './db/versions.js';
 import { needsSeed, seedDemo, type DemoSeed } from './db/seed.js';
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
   const dbFile = join(config.dataDir, 'app.db');
   if (existsSync(dbFile)) keepOwnerOnly(dbFile);
   const db = openDatabase(dbFile);
+  compactSearch(db);
   const appVersion = readAppVersion();
   const credentials = join(config.dataDir, 'demo-credentials.json');
 
@@ -94,6 +96,8 @@ async function main(): Promise<void> {
     trustProxy: config.trustProxy,
     corsOrigins: config.corsOrigins,
     logger: true,
+    logLevel: config.logLevel,
+    limits: config.limits,
   });
   const shutdown = () => {
     void app.close().finally(() => {

@@ -116,6 +116,41 @@ interface ListParams {
   term?: string;
 }
 
+/** The fewest characters the trigram index finds; a shorter search reads the school's names. */
+const TRIGRAM = 3;
+/**
+ * How far past the page asked a search of the school's names counts its matches: a search of one
+ * or two characters matches most of a large school, and counting them all would read every name.
+ * Every page up to the count is full and right, and the count moves on as the pages do.
+ */
+export const COUNT_AHEAD = 1000;
+
+/** The trigram index finds the search when it holds a trigram; its query language cannot say NUL. */
+const indexed = (term: string) => [...term].length >= TRIGRAM && !term.includes('\0');
+
+/**
+ * What the index is asked for a search: trigrams of it that cover every one of its characters
+ * (the first, every third, the last), each quoted with its quotes doubled, all required. Fewer
+ * lists to read than all its trigrams in a row; instr() then keeps the names that hold it.
+ */
+function trigramsOf(term: string): string {
+  const characters = [...term];
+  const starts = new Set<number>();
+  for (let at = 0; at + TRIGRAM <= characters.length; at += TRIGRAM) starts.add(at);
+  starts.add(characters.length - TRIGRAM);
+  const trigrams = new Set([...starts].map((at) => characters.slice(at, at + TRIGRAM).join('')));
+  return [...trigrams].map((trigram) => `"${trigram.replaceAll('"', '""')}"`).join(' AND ');
+}
+
+/**
+ * Merges the search index into one piece. Names written one by one leave it in many, which a
+ * search reads one after the other; the server compacts it when it starts (milliseconds for ten
+ * thousand names), and the index's own merging keeps it in few pieces meanwhile.
+ */
+export function compactSearch(db: Db): void {
+  db.exec("INSERT INTO candidats_search (candidats_search) VALUES ('optimize')");
+}
+
 export function candidatQueries(db: Db) {
   const soldes = soldeQueries(db);
   const cache = new Map<string, Statement>();
@@ -131,7 +166,9 @@ export function candidatQueries(db: Db) {
 
   // The list's statements, one per status filter, search or not, and order, prepared up front.
   // A search is matched with instr(), which compares bytes: wildcards and NUL are plain text.
-  // Without a search, the total is the count the triggers keep in candidat_counts.
+  // Without a search, the total is the count the triggers keep in candidat_counts. A search of
+  // a trigram or more is found in candidats_search (the statements below); a shorter one walks
+  // the school's names, and its count stops COUNT_AHEAD past the page.
   const listKey = (status: Status, search: boolean, order?: Order) =>
     `${status}${search ? '+' : ''}${order ?? ''}`;
   const listWhere = (status: Status, search: boolean) =>
@@ -140,7 +177,7 @@ export function candidatQueries(db: Db) {
       status === 'any' ? '' : 'AND terminer = @terminer',
       search ? 'AND instr(name_search, @term) > 0' : '',
     ].join(' ');
-  const listTotals = new Map<string, Statement<[ListParams], number>>();
+  const listTotals = new Map<string, Statement<[ListParams & { ceiling?: number }], number>>();
   const listPages = new Map<string, Statement<[ListParams & { limit: number; offset: number }], Row>>();
   for (const status of STATUSES) {
     for (const search of [false, true]) {
@@ -148,9 +185,9 @@ export function candidatQueries(db: Db) {
       listTotals.set(
         listKey(status, search),
         db
-          .prepare<[ListParams], number>(
+          .prepare<[ListParams & { ceiling?: number }], number>(
             search
-              ? `SELECT COUNT(*) FROM candidats WHERE ${where}`
+              ? `SELECT COUNT(*) FROM (SELECT 1 FROM candidats WHERE ${where} LIMIT @ceiling)`
               : `SELECT COALESCE(SUM(n), 0) FROM candidat_counts WHERE ${listWhere(status, false)}`,
           )
           .pluck(),
@@ -167,6 +204,47 @@ export function candidatQueries(db: Db) {
         );
       }
     }
+  }
+
+  // The index hands the candidates whose names hold the search's trigrams, of every school; each is
+  // read by its key for its school and status (CROSS JOIN keeps that order), and instr() has the
+  // last word, so the match stays the literal one above. The page and the count of all the
+  // matches come from one reading: the matches are sorted by name anyway.
+  const matching = (status: Status) =>
+    `FROM candidats_search s CROSS JOIN candidats c ON c.id = s.rowid
+     WHERE candidats_search MATCH @match AND c.societe_id = @societe
+       ${status === 'any' ? '' : 'AND c.terminer = @terminer'} AND instr(c.name_search, @term) > 0`;
+  type Found = { id: number; total: number };
+  const foundPages = new Map<
+    string,
+    Statement<[ListParams & { match: string; limit: number; offset: number }], Found>
+  >();
+  const foundTotals = new Map<string, Statement<[ListParams & { match: string }], number>>();
+  const foundRecords = new Map<Order, Statement<[string], Row>>();
+  for (const order of ORDERS) {
+    const direction = order === 'desc' ? 'DESC' : 'ASC';
+    for (const status of STATUSES) {
+      foundPages.set(
+        listKey(status, true, order),
+        db.prepare(
+          `SELECT c.id, COUNT(*) OVER () AS total ${matching(status)}
+            ORDER BY c.name_search ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
+        ),
+      );
+      if (order === 'asc') {
+        foundTotals.set(
+          listKey(status, true),
+          db.prepare<[ListParams & { match: string }], number>(`SELECT COUNT(*) ${matching(status)}`).pluck(),
+        );
+      }
+    }
+    foundRecords.set(
+      order,
+      db.prepare(
+        `WITH page AS (SELECT value AS id FROM json_each(?))
+         ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
+      ),
+    );
   }
 
   // one per status filter and order
@@ -236,11 +314,22 @@ export function candidatQueries(db: Db) {
         total = count?.get(params) ?? 0;
         // a page past the last holds nothing: no need to look
         rows = offset >= total ? [] : read();
+      } else if (indexed(params.term ?? '')) {
+        const found = { ...params, match: trigramsOf(params.term ?? '') };
+        const ids =
+          foundPages.get(listKey(status, true, q.order))?.all({ ...found, limit: q.perPage, offset }) ?? [];
+        // past the last page, the count is read on its own
+        total =
+          ids[0]?.total ?? (offset === 0 ? 0 : (foundTotals.get(listKey(status, true))?.get(found) ?? 0));
+        rows =
+          ids.length === 0
+            ? []
+            : (foundRecords.get(q.order)?.all(JSON.stringify(ids.map((f) => f.id))) ?? []);
       } else {
-        // a search reads every name: a page that is not full ends the matches, and counts them
+        // a page that is not full ends the matches, and counts them
         rows = read();
         const ends = rows.length < q.perPage && (rows.length > 0 || offset === 0);
-        total = ends ? offset + rows.length : (count?.get(params) ?? 0);
+        total = ends ? offset + rows.length : (count?.get({ ...params, ceiling: offset + COUNT_AHEAD }) ?? 0);
       }
       return { members: withSoldes(rows), total };
     },

@@ -24,9 +24,10 @@ export function soldeQueries(db: Db) {
     `INSERT INTO soldes (candidat_id, type_solde, montant, date_solde)
      VALUES (@candidatId, @typeSolde, @montant, @dateSolde)`,
   );
+  // the school is checked on the payment's own candidate, never by listing the school's candidates
   const removeInSchool = db.prepare<[number, number]>(
     `DELETE FROM soldes WHERE id = ?
-        AND candidat_id IN (SELECT id FROM candidats WHERE societe_id = ?)`,
+        AND EXISTS (SELECT 1 FROM candidats c WHERE c.id = soldes.candidat_id AND c.societe_id = ?)`,
   );
 
   return {

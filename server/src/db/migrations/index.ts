@@ -10,6 +10,7 @@ import { sql as candidateCounts } from './0008_candidate_counts.js';
 import { run as paymentDatesInUtc, sql as paymentDates } from './0009_payment_dates_utc.js';
 import { sql as tokensAfterMs } from './0010_tokens_after_ms.js';
 import { sql as loginDevices } from './0011_login_devices.js';
+import { sql as candidateSearch } from './0012_candidate_search.js';
 
 export interface Migration {
   version: number;
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   { version: 9, name: 'payment dates in UTC', sql: paymentDates, run: paymentDatesInUtc },
   { version: 10, name: 'tokens after in milliseconds', sql: tokensAfterMs },
   { version: 11, name: 'login devices', sql: loginDevices },
+  { version: 12, name: 'candidate search', sql: candidateSearch },
 ];
