@@ -30,7 +30,8 @@ function accepts(port: number): Promise<boolean> {
 
 const portOf = (url: string) => Number(new URL(url).port);
 
-describe('startPostgres', () => {
+// TEST_POSTGRES=off: a machine whose PostgreSQL cannot start goes without, as the global setup does
+describe.skipIf(process.env.TEST_POSTGRES === 'off')('startPostgres', () => {
   it('serves a database on loopback with a password, and leaves nothing behind once stopped', async ({
     skip,
   }) => {
