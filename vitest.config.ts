@@ -14,9 +14,13 @@ export default defineConfig({
             'app/src/**/*.test.ts',
             'server/src/**/*.test.ts',
             'app/scripts/**/*.test.ts',
+            'server/scripts/**/*.test.ts',
+            'scripts/**/*.test.ts',
             'eslint/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
+          // one throwaway PostgreSQL for the run (TEST_POSTGRES=off goes without)
+          globalSetup: ['server/scripts/postgres_setup.ts'],
         },
       },
       {

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
-import { ConfigError, readConfig } from './config.js';
+import { runWorkers, workerCount, type RunningServer } from './cluster.js';
+import { ConfigError, readConfig, type Config } from './config.js';
 import { compactSearch } from './db/candidats.js';
 import { openDatabase } from './db/database.js';
 import { versionQueries } from './db/versions.js';
@@ -61,33 +63,39 @@ function printSignIns(file: string): void {
   console.log(`Candidate codes: ${demo.candidateCodes.join(', ')}`);
 }
 
-async function main(): Promise<void> {
-  const config = readConfig(process.env);
-  // everything in the data folder is private: hashes, candidates' codes, keys
-  process.umask(0o077);
+/** What one process alone does, before any server process starts: the folder, the key, the schema, the seed. */
+async function prepare(config: Config): Promise<void> {
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const secret = tokenSecret(config.dataDir, config.jwtSecret);
+  tokenSecret(config.dataDir, config.jwtSecret);
   const dbFile = join(config.dataDir, 'app.db');
   if (existsSync(dbFile)) keepOwnerOnly(dbFile);
   const db = openDatabase(dbFile);
-  compactSearch(db);
-  const appVersion = readAppVersion();
   const credentials = join(config.dataDir, 'demo-credentials.json');
-
-  if (needsSeed(db)) {
-    const demo = await seedDemo(db, { password: config.demoPassword, appVersion });
-    writeSecretFile(
-      credentials,
-      `${JSON.stringify(withoutGivenPassword(demo, config.demoPassword), null, 2)}\n`,
-    );
-  } else {
-    // a client upgraded since the first start must not be told to update
-    versionQueries(db).setCurrent(appVersion);
+  try {
+    compactSearch(db);
+    const appVersion = readAppVersion();
+    if (needsSeed(db)) {
+      const demo = await seedDemo(db, { password: config.demoPassword, appVersion });
+      writeSecretFile(
+        credentials,
+        `${JSON.stringify(withoutGivenPassword(demo, config.demoPassword), null, 2)}\n`,
+      );
+    } else {
+      // a client upgraded since the first start must not be told to update
+      versionQueries(db).setCurrent(appVersion);
+    }
+  } finally {
+    db.close();
   }
   printSignIns(credentials);
   if (!config.superDeviceKey)
     console.log('SUPER_DEVICE_KEY is not set: the super administrator cannot sign in.');
+}
 
+/** One server process: its own connection to the database, the app, the port it shares. */
+async function serve(config: Config): Promise<RunningServer> {
+  const secret = tokenSecret(config.dataDir, config.jwtSecret);
+  const db = openDatabase(join(config.dataDir, 'app.db'));
   const app = await buildApp({
     db,
     secret,
@@ -99,20 +107,29 @@ async function main(): Promise<void> {
     logLevel: config.logLevel,
     limits: config.limits,
   });
-  const shutdown = () => {
-    void app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
-  };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
-
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Server listening on http://${host}:${port}/ (API at http://${host}:${port}/api)`);
+  return {
+    close: async () => {
+      try {
+        await app.close();
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env);
+  const workers = workerCount(process.env.WORKERS);
+  // everything in the data folder is private: hashes, candidates' codes, keys
+  process.umask(0o077);
+  if (cluster.isPrimary) await prepare(config);
+  await runWorkers(workers, () => serve(config));
 }
 
 main().catch((error: unknown) => {
