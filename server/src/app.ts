@@ -193,7 +193,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   await app.register(fastifyHelmet, HELMET_OPTIONS);
   allowCrossOrigin(app, opts.corsOrigins ?? []);
-  // after the headers every answer carries, before any other work for the request
+  // after the headers every answer carries (the cross-origin ones too, so that the native app
+  // reads a refusal), before any other work for the request
   if (opts.limits)
     await guardClients(app, opts.limits, { clock: opts.clock ?? Date.now, trustProxy: opts.trustProxy });
 

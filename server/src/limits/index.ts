@@ -17,8 +17,7 @@ export interface ClientLimits {
   burst: number;
   /** the mean event-loop delay, in ms over a second, past which requests are shed; 0: never */
   maxEventLoopDelayMs: number;
-  /** how long a request over the rate or a connection over the cap waits for its refusal, in
-   * ms (tests answer at once) */
+  /** ms a request over the rate or a connection over the cap waits for its refusal (tests: 0) */
   holdMs?: number;
   /** how often the event-loop delay is sampled, in ms (tests sample faster) */
   sampleIntervalMs?: number;
