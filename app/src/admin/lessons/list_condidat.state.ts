@@ -11,7 +11,7 @@ import { isLoadFailure } from '../../ui/paged_list';
 import { PageState } from '../../ui/page_state';
 import type { Services } from '../../ui/services';
 import { staffValues } from '../../ui/staff_values';
-import { candidatLessonsPage, LatestLoads } from './list_condidat.shared';
+import { candidatLessonsPage } from './list_condidat.shared';
 
 export type ListCondidatValues = PageCatalog['admin/list_condidat'];
 
@@ -41,7 +41,7 @@ export function readStoredId(text: string | null): number | null {
 }
 
 export class ListCondidatState extends PageState<ListCondidatFields> {
-  private readonly loads = new LatestLoads((loading) => this.set({ loading }));
+  private readonly loads = new BusyGuard();
 
   constructor(
     ctx: Services,
@@ -75,20 +75,18 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
 
   /** Loads again; when loads overlap, the last one asked is the one shown. */
   async _fetchData(): Promise<void> {
-    const load = this.loads.begin();
     const outcome = await runLoad(this.ctx, {
       action: { failed: 'load data', error: 'fetching data' },
       request: staffRequest(this.ctx, this.values, { method: 'GET', path: '/prof/candidats' }),
-      guard: new BusyGuard(),
+      guard: this.loads,
+      // A lesson saved during the first load reloads at once; the older answer must not win.
+      overlap: 'latest',
       schema: profCandidatsSchema,
-      setBusy: load.setBusy,
-      onSuccess: ({ prof, candidat, totalheure }) => {
-        if (load.isLatest()) {
-          this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, loadFailed: false });
-        }
-      },
+      setBusy: (loading) => this.set({ loading }),
+      onSuccess: ({ prof, candidat, totalheure }) =>
+        this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, loadFailed: false }),
     });
-    if (load.isLatest() && isLoadFailure(outcome)) this.set({ loadFailed: true });
+    if (isLoadFailure(outcome)) this.set({ loadFailed: true });
   }
 
   /** "Ajouter Candidat": the lesson form with no candidate chosen; a saved lesson reloads the list. */

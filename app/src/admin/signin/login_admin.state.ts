@@ -73,7 +73,6 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   /** The device identifier's reading, once started. */
   private uuidRead: Promise<void> | null = null;
   private readonly versionGuard = new BusyGuard();
-  /** Held from the tap on, through the wait for the identifier, to the answer. */
   private readonly loginGuard = new BusyGuard();
 
   constructor(ctx: Services) {
@@ -168,42 +167,18 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   }
 
   async _login(): Promise<void> {
-    if (!this.loginGuard.take()) return;
-    try {
-      const { username, password } = this.state;
-      if (!this.isAccessWord(username)) await this.uuidKnown();
-      await this.send(username, password);
-    } finally {
-      this.loginGuard.release();
-      // The wait's flag, when the checks then stopped the login before its request.
-      if (this.state.loading) this.set({ loading: false });
-    }
-  }
-
-  /**
-   * On a slow device the identifier may still be on its way at the first tap: the tap waits for
-   * it, with the button busy, a few seconds at most.
-   */
-  private async uuidKnown(): Promise<void> {
-    const reading = this.uuidRead;
-    if (this.state.uuid !== null || reading === null) return;
-    this.set({ message: '', loading: true });
-    const givenUp = this.ctx.platform.timer.wait(UUID_WAIT_MS);
-    try {
-      await Promise.race([reading, givenUp.done]);
-    } finally {
-      givenUp.cancel();
-    }
-  }
-
-  private async send(username: string, password: string): Promise<void> {
-    const { uuid } = this.state;
+    const { username, password } = this.state;
+    let uuid: string | null = null;
     const outcome = await runSave(this.ctx, {
       // The login writes its own console line, "Login error: …", and only for an exception.
       action: null,
-      // The tap holds loginGuard already.
-      guard: new BusyGuard(),
-      validate: () => this.mayLogin(username, uuid),
+      // Held from the tap on, through the wait for the identifier, to the answer.
+      guard: this.loginGuard,
+      validate: async () => {
+        if (!this.isAccessWord(username)) await this.uuidKnown();
+        uuid = this.state.uuid;
+        return this.mayLogin(username, uuid);
+      },
       checkConnectivity: true,
       // Nobody is signed in yet: a 401 is a refusal like the others.
       on401: 'keep',
@@ -226,6 +201,24 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
       onFailure: (failure) => this.refused(failure),
     });
     if (outcome === 'offline') this.set({ message: NO_CONNECTION_MESSAGE });
+    // The wait's flag, when the checks then stopped the login before its request.
+    if (outcome === 'invalid' && this.state.loading) this.set({ loading: false });
+  }
+
+  /**
+   * On a slow device the identifier may still be on its way at the first tap: the tap waits for
+   * it, with the button busy, a few seconds at most.
+   */
+  private async uuidKnown(): Promise<void> {
+    const reading = this.uuidRead;
+    if (this.state.uuid !== null || reading === null) return;
+    this.set({ message: '', loading: true });
+    const givenUp = this.ctx.platform.timer.wait(UUID_WAIT_MS);
+    try {
+      await Promise.race([reading, givenUp.done]);
+    } finally {
+      givenUp.cancel();
+    }
   }
 
   private isAccessWord(username: string): boolean {
