@@ -16,6 +16,7 @@ import {
   publiciteLink,
   type HeureCandidatValues,
 } from './heure_candidat.state';
+import { pageTitle } from '../pages/registry';
 import './heure_candidat.css';
 
 /** A candidate's lessons as his code opened them: the list, the announcement, the total. */
@@ -28,7 +29,7 @@ export function HeureCandidatPage(values: HeureCandidatValues) {
     <PageChrome
       title={
         <span className="heure-candidat__title">
-          <strong>{answer.candidat}</strong>
+          <strong>{pageTitle('candidat/heure_candidat', values)}</strong>
           <small>{phone ?? NO_PHONE}</small>
         </span>
       }

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '../../ui/ionic';
 import { add, call, idCard, person } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import { TextField } from '../../ui/text_field';
 import { usePageState } from '../../ui/use_page_state';
 import { StaffPage } from '../frame/staff_page';
@@ -25,7 +26,7 @@ export function AddCandidatAdminPage(values: StaffValues) {
   const submit = () => void s._addCandidat();
   return (
     // The menu acts whatever the form does: it is handed no busy flag.
-    <StaffPage title="Ajouter Candidat" values={values} busy={false}>
+    <StaffPage title={pageTitle('admin/add_candidat_admin')} values={values} busy={false}>
       <form
         className="add-candidat"
         aria-busy={state.saving}

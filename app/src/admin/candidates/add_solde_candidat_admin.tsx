@@ -14,6 +14,7 @@ import {
   type SoldeKind,
 } from './add_solde_candidat_admin.state';
 import { StaffPage } from '../frame/staff_page';
+import { pageTitle } from '../../pages/registry';
 import './add_solde_candidat_admin.css';
 
 /** The form that records one payment of a candidate. */
@@ -21,7 +22,7 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
   const [state, s] = usePageState((ctx) => new AddSoldeCandidatAdminState(ctx, values));
   const [picking, setPicking] = useState(false);
   return (
-    <StaffPage title={`Ajouter Solde - ${values.candidatName}`} menu={false} values={values}>
+    <StaffPage title={pageTitle('admin/add_solde_candidat_admin', values)} menu={false} values={values}>
       <form
         className={state.saving ? 'add-solde add-solde--saving' : 'add-solde'}
         aria-busy={state.saving}

@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
@@ -25,7 +26,7 @@ export function ListeCandidatAdminPage(values: StaffValues) {
 
   return (
     <StaffPage
-      title="Candidats"
+      title={pageTitle('admin/liste_candidat_admin')}
       values={values}
       busy={state.loading}
       actions={<IconButton label="Ajouter un candidat" icon={add} onClick={() => void s.openAddCandidat()} />}

@@ -8,6 +8,7 @@ import { usePageState } from '../../ui/use_page_state';
 import { FIRST_DAY } from '../../ui/pickable_days';
 import { StaffPage } from '../frame/staff_page';
 import { AddCalendarCandidatState, PERIODES, type AddCalendarValues } from './add_calander_condidat.state';
+import { pageTitle } from '../../pages/registry';
 import './add_calander_condidat.css';
 
 const PERIOD_CHOICES = PERIODES.map((periode) => ({ value: periode, text: String(periode) }));
@@ -20,7 +21,7 @@ export function AddCalendarCandidatPage(values: AddCalendarValues) {
   const [picking, setPicking] = useState(false);
   const day = dayText(state.dateConduite);
   return (
-    <StaffPage title="Ajouter Calendrier" values={values} busy={state.saving}>
+    <StaffPage title={pageTitle('admin/add_calander_condidat')} values={values} busy={state.saving}>
       <form
         className="add-calendar"
         aria-busy={state.saving}

@@ -1,6 +1,7 @@
 import { IonBadge, IonButton, IonFab, IonIcon, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add, calendar, checkmarkCircle, close, eye, link, pencil } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import type { ProfItem, Publication } from '../../records/prof';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
@@ -17,7 +18,7 @@ export function ListProfPage(values: StaffValues) {
   const [state, s] = usePageState((ctx) => new ListProfState(ctx, values));
   const { profs, shownView } = state;
   return (
-    <StaffPage title="Liste des professeurs" values={values} busy={state.loading}>
+    <StaffPage title={pageTitle('admin/list_prof')} values={values} busy={state.loading}>
       <div className="list-prof">
         <div className="list-prof__switch">
           <IonToggle
