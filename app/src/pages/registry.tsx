@@ -29,7 +29,7 @@ const screens = {
   },
   'admin/home_page': {
     title: 'Administrateur',
-    load: () => import('../admin/signin/home_page').then((m) => m.HomePage),
+    load: () => import('../admin/dashboard/home_page').then((m) => m.HomePage),
   },
   'admin/list_prof': {
     title: 'Liste des professeurs',
