@@ -1,12 +1,12 @@
 import { IonAlert } from '../ui/ionic';
 import { call } from 'ionicons/icons';
-import { FooterPage } from '../admin/frame/footer';
+import { FooterPage } from '../ui/footer';
 import type { CandidatLesson } from '../records/candidat_lessons';
 import type { Publicite } from '../records/candidat_portal';
 import { IconButton } from '../ui/icon_button';
 import { PageChrome } from '../ui/page_chrome';
-import { useBackWhileOpen } from '../ui/use_back_while_open';
-import { usePageState } from '../ui/use_page_state';
+import { useBackWhileOpen } from '../frame/use_back_while_open';
+import { usePageState } from '../frame/use_page_state';
 import {
   HeureCandidatState,
   lessonDay,

@@ -4,11 +4,11 @@ import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { readSettings } from '../config/settings';
 import { fakePlatform, FakeSystemBack, RecordingLog } from '../platform/fakes';
-import { setupIonic } from '../ui/ionic_shell';
-import { NavigationStack } from '../ui/navigation_stack';
-import { PAGE_LOAD_NOTICE } from '../ui/page_error_boundary';
-import { StackView } from '../ui/stack_view';
-import { MessageQueue } from '../ui/toasts';
+import { setupIonic } from '../frame/ionic_shell';
+import { NavigationStack } from '../frame/navigation_stack';
+import { PAGE_LOAD_NOTICE } from '../frame/page_error_boundary';
+import { StackView } from '../frame/stack_view';
+import { MessageQueue } from '../frame/toasts';
 import { page } from './catalog';
 import { createPageResolver, SCREENS } from './registry';
 

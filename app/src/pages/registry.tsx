@@ -3,8 +3,8 @@
 // without an entry, a wrong export name, a missing export or a view whose props differ from the
 // catalog's values fails the type check.
 import { lazy, type ComponentType } from 'react';
-import { PageLoadError } from '../ui/page_error_boundary';
-import type { PageResolver } from '../ui/stack_view';
+import { PageLoadError } from '../frame/page_error_boundary';
+import type { PageResolver } from '../frame/stack_view';
 import type { PageCatalog, PageKey } from './catalog';
 
 /** A page's title, fixed or made of the values it was opened with. */

@@ -1,16 +1,16 @@
 // A new school, made by the super administrator; once the server has it, the form of its first
 // administrator takes this page's place.
-import { ShapeError } from '../config/errors';
-import { apiRequest } from '../config/http';
-import { BusyGuard, runSave, type Failure } from '../config/patterns';
-import { integer, z } from '../config/schema';
-import type { Query } from '../config/url';
+import { ShapeError } from '../api/errors';
+import { apiRequest } from '../api/http';
+import { BusyGuard, runSave, type Failure } from '../api/patterns';
+import { integer, z } from '../api/schema';
+import type { Query } from '../api/url';
 import { page } from '../pages/catalog';
-import { parseDecimal } from '../ui/decimal';
-import { checkFields, hasErrors, type FieldErrors } from '../ui/form';
-import { PageState } from '../ui/page_state';
-import { priceText } from '../ui/price_text';
-import type { Services } from '../ui/services';
+import { parseDecimal } from '../lib/decimal';
+import { checkFields, hasErrors, type FieldErrors } from '../lib/form';
+import { PageState } from '../frame/page_state';
+import { priceText } from '../lib/price_text';
+import type { Services } from '../frame/services';
 
 export type SocieteTextField = 'name' | 'phone' | 'mobile' | 'logo' | 'defaultPrix';
 

@@ -1,5 +1,5 @@
 import { IonItem, IonToggle } from '../ui/ionic';
-import { usePageState } from '../ui/use_page_state';
+import { usePageState } from '../frame/use_page_state';
 import { OutcomeLines, SubmitButton, SuperAdminPage, SuperField } from './login_super.fields';
 import { AddSocieteState, type AddSocieteValues, type SocieteTextField } from './add_societe.state';
 import { pageTitle } from '../pages/registry';

@@ -1,11 +1,11 @@
 // The super administrator's sign-in: his user name and password, with the build's device key in
 // place of a device identifier. Nothing is stored; his token lives only in the pages it opens.
-import { apiRequest } from '../config/http';
-import { BusyGuard, runSave } from '../config/patterns';
-import { z } from '../config/schema';
+import { apiRequest } from '../api/http';
+import { BusyGuard, runSave } from '../api/patterns';
+import { z } from '../api/schema';
 import { page } from '../pages/catalog';
-import { PageState } from '../ui/page_state';
-import type { Services } from '../ui/services';
+import { PageState } from '../frame/page_state';
+import type { Services } from '../frame/services';
 
 export type LoginSuperField = 'username' | 'password';
 

@@ -1,4 +1,4 @@
-import { usePageState } from '../ui/use_page_state';
+import { usePageState } from '../frame/use_page_state';
 import { OutcomeLines, SubmitButton, SuperAdminPage, SuperField } from './login_super.fields';
 import { LoginSuperState } from './login_super.state';
 import { pageTitle } from '../pages/registry';

@@ -3,7 +3,7 @@ import { add, call, idCard, person } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { ProfChoice } from './add_candidat_admin.fields';
 import { AddCandidatAdminState, type AddCandidatText } from './add_candidat_admin.state';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { TextField } from '../../ui/text_field';
 import { DayPicker } from '../../ui/day_picker';
 import { SaveButton } from '../../ui/save_button';
-import { usePageState } from '../../ui/use_page_state';
-import { FIRST_DAY } from '../../ui/pickable_days';
+import { usePageState } from '../../frame/use_page_state';
+import { FIRST_DAY } from '../../lib/pickable_days';
 import {
   AddSoldeCandidatAdminState,
   localDay,

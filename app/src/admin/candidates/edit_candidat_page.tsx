@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonList, IonSpinner, IonToggle } from '../../ui/ionic';
 import { call, cash, idCard, person, save } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { ProfChoice } from './add_candidat_admin.fields';
 import {

@@ -7,7 +7,7 @@ import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { PagingRow } from '../../ui/paging_row';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { useSwipe } from '../../ui/use_swipe';
 import { StaffPage } from '../frame/staff_page';
 import { CandidatCard } from './candidat_card';

@@ -1,7 +1,7 @@
 import { IonCard } from '../../ui/ionic';
 import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
-import { useServices } from '../../ui/services_context';
+import { useServices } from '../../frame/services_context';
 import { StaffPage } from '../frame/staff_page';
 import { DASHBOARD_CARDS, type DashboardCard } from './home_page.state';
 import './home_page.css';

@@ -1,8 +1,8 @@
 // Records one driving lesson of a professor's candidate: the day, the periods, the times and
 // whether it took place on the training ground; closes with true once the server has it.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { hydraCollection } from '../../config/schema';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { hydraCollection } from '../../api/schema';
 import type { PageCatalog } from '../../pages/catalog';
 import { dayText, hourAfter } from '../../platform/french_dates';
 import {
@@ -10,10 +10,10 @@ import {
   candidatParcSchema,
   type CandidatChoice,
 } from '../../records/candidat_lessons';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import { pickableDay } from '../../ui/pickable_days';
-import type { Services } from '../../ui/services';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import { pickableDay } from '../../lib/pickable_days';
+import type { Services } from '../../frame/services';
 
 export type AddCalendarValues = PageCatalog['admin/add_calander_condidat'];
 

@@ -1,8 +1,8 @@
 // A professor's hours by week or by month, day by day: the administrator's view of one professor
 // and the professor's view of his own hours are this one state, told apart by whose hours they are.
-import { ShapeError } from '../../config/errors';
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave, type Overlap } from '../../config/patterns';
+import { ShapeError } from '../../api/errors';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave, type Overlap } from '../../api/patterns';
 import type { StaffValues } from '../../pages/catalog';
 import {
   formatFr,
@@ -14,8 +14,8 @@ import {
   type PeriodKind,
 } from '../../platform/french_dates';
 import { hoursPerDaySchema, type HoursPerDay, type LessonEntry } from '../../records/lesson';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 
 interface Period {
   readonly kind: PeriodKind;

@@ -7,8 +7,8 @@ import type { LessonEntry } from '../../records/lesson';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
 import { BottomSheet } from '../../ui/sheet';
-import { staffValues } from '../../ui/staff_values';
-import { usePageState } from '../../ui/use_page_state';
+import { staffValues } from '../../lib/staff_values';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import {
   HeureDetailState,

@@ -1,7 +1,7 @@
 // What the two lists of a professor's candidates share: the professor's own home and the
 // administrator's view of one professor.
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
-import { staffValues } from '../../ui/staff_values';
+import { staffValues } from '../../lib/staff_values';
 
 /** A count shown with at least two digits: 3 → "03", 14 → "14", 120 → "120". */
 export const twoDigits = (count: number): string => String(count).padStart(2, '0');

@@ -1,16 +1,16 @@
 // The signed-in professor's home: his candidates with their hours and his total; from here he
 // records a lesson, looks at his own hours or at one candidate's lessons.
-import { errorText } from '../../config/errors';
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
-import { USER_ID_KEY } from '../../config/session';
+import { errorText } from '../../api/errors';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
+import { USER_ID_KEY } from '../../api/session';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { profCandidatsSchema, type ProfCandidat } from '../../records/candidat_lessons';
-import { copyPhoneNumber } from '../../ui/copy_phone';
-import { isLoadFailure } from '../../ui/paged_list';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
+import { copyPhoneNumber } from '../../frame/copy_phone';
+import { isLoadFailure } from '../../api/paged_list';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
 import { candidatLessonsPage } from './list_condidat.shared';
 
 export type ListCondidatValues = PageCatalog['admin/list_condidat'];

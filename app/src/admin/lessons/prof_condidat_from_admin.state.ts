@@ -1,14 +1,14 @@
 // An administrator's view of one professor's candidates, in training or finished, with their hours
 // and the professor's; from here he records a lesson for the professor or reads a candidate's.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { adminProfCandidatsSchema, type AdminProfCandidat } from '../../records/candidat_lessons';
-import { copyPhoneNumber } from '../../ui/copy_phone';
-import { isLoadFailure } from '../../ui/paged_list';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
+import { copyPhoneNumber } from '../../frame/copy_phone';
+import { isLoadFailure } from '../../api/paged_list';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
 import { candidatLessonsPage } from './list_condidat.shared';
 
 export type ProfCandidatFromAdminValues = PageCatalog['admin/prof_condidat_from_admin'];

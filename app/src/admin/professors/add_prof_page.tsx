@@ -1,7 +1,7 @@
 import { shieldCheckmark } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { AddProfState } from './add_prof_page.state';
 import type { ProfTextField } from './prof_fields';

@@ -1,4 +1,4 @@
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { EditeProfState, type EditeProfField, type EditeProfValues } from './edite_prof.state';
 import { HoursSwitch, ProfField, ProfForm } from './prof_form';

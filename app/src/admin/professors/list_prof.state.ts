@@ -1,15 +1,15 @@
 // The school's staff, working or not, with the announcements still to validate above them; every
 // other professor screen is opened from here.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { encodePathSegment } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { encodePathSegment } from '../../api/url';
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { listProfSchema, type ProfItem, type Publication } from '../../records/prof';
-import { openLink } from '../../ui/open_link';
-import { isLoadFailure } from '../../ui/paged_list';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
+import { openLink } from '../../frame/open_link';
+import { isLoadFailure } from '../../api/paged_list';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
 
 export interface ListProfFields {
   /** The staff of the last successful load, in server order. */

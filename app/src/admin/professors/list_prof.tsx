@@ -5,7 +5,7 @@ import { pageTitle } from '../../pages/registry';
 import type { ProfItem, Publication } from '../../records/prof';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { isAdminItem, ListProfState, mayNotRecordHours, workFlagText } from './list_prof.state';
 import './list_prof.css';

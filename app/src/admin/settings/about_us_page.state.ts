@@ -1,10 +1,10 @@
 // The about page: the installed version and the service provider's contact record.
-import { apiRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
-import { z } from '../../config/schema';
-import { openLink } from '../../ui/open_link';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { apiRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
+import { z } from '../../api/schema';
+import { openLink } from '../../frame/open_link';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 
 const text = () => z.optional(z.nullable(z.string()));
 const contactRecord = z.nullable(z.object({ name: text(), telephone: text(), email: text(), link: text() }));

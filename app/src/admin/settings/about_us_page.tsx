@@ -1,7 +1,7 @@
 import { IonCard, IonIcon, IonItem, IonLabel } from '../../ui/ionic';
 import { alertCircle, call, link, mail, person } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { AboutUsState, infoCards, type InfoCard } from './about_us_page.state';
 import { pageTitle } from '../../pages/registry';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
 import { checkmarkCircle, lockClosed, lockOpen, refreshCircle } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { ChangePasswordState, type ChangePasswordValues, type PasswordField } from './change_password.state';
 import { pageTitle } from '../../pages/registry';

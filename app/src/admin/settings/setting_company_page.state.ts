@@ -1,14 +1,14 @@
 // The school's default price: read, edited as text, saved.
-import { ShapeError } from '../../config/errors';
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { z } from '../../config/schema';
+import { ShapeError } from '../../api/errors';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { z } from '../../api/schema';
 import type { StaffValues } from '../../pages/catalog';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { parseDecimal } from '../../ui/decimal';
-import { priceText } from '../../ui/price_text';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { parseDecimal } from '../../lib/decimal';
+import { priceText } from '../../lib/price_text';
 
 export interface SettingCompanyFields {
   readonly defaultPrix: number;

@@ -4,7 +4,7 @@ import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { SettingCompanyState } from './setting_company_page.state';
 import './setting_company_page.css';

@@ -1,15 +1,15 @@
 // The staff sign-in: stored credentials, device identifier, version check, login and routing by role.
 import { jwtDecode } from 'jwt-decode';
-import { NO_CONNECTION_MESSAGE } from '../../config/check_net';
-import { errorText, ShapeError } from '../../config/errors';
-import { apiRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave, type Failure } from '../../config/patterns';
-import { anyObject, integer, parseAs, readAnswer, z } from '../../config/schema';
-import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../config/session';
+import { NO_CONNECTION_MESSAGE } from '../../api/check_net';
+import { errorText, ShapeError } from '../../api/errors';
+import { apiRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave, type Failure } from '../../api/patterns';
+import { anyObject, integer, parseAs, readAnswer, z } from '../../api/schema';
+import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../api/session';
 import { page, type PageRequest } from '../../pages/catalog';
-import { openLink } from '../../ui/open_link';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { openLink } from '../../frame/open_link';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 
 export interface LoginAdminFields {
   readonly username: string;

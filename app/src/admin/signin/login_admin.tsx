@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AppBadge } from '../../ui/app_badge';
 import { PageChrome } from '../../ui/page_chrome';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { LoginAdminState } from './login_admin.state';
 import { pageTitle } from '../../pages/registry';
 import './login_admin.css';
