@@ -3,7 +3,7 @@
 import { ShapeError } from '../api/errors';
 import { apiRequest } from '../api/http';
 import { BusyGuard, runSave, type Failure } from '../api/patterns';
-import { integer, z } from '../api/schema';
+import { createdSocieteSchema } from '../records/school';
 import type { Query } from '../api/url';
 import { page } from '../pages/catalog';
 import { parseDecimal } from '../lib/decimal';
@@ -39,8 +39,6 @@ export const ADD_SOCIETE_TEXTS = {
 // The super administrator belongs to no school: his requests name this one, which the server
 // reads nowhere.
 const SUPER_QUERY: Query = [['societe.id', 2]];
-
-const createdAnswer = z.object({ id: integer() });
 
 /**
  * The default price the text reads as: 0 for a field left blank, null for a text that is no
@@ -107,7 +105,7 @@ export class AddSocieteState extends PageState<AddSocieteFields> {
         return { ...apiRequest(this.ctx, call, this.values.token), body: this.bodyText() };
       },
       successStatuses: [201],
-      schema: createdAnswer,
+      schema: createdSocieteSchema,
       setBusy: (loading) => this.set(loading ? { loading, errorText: '', successText: '' } : { loading }),
       onSuccess: ({ id }) => {
         this.created();

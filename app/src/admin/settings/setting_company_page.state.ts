@@ -2,7 +2,7 @@
 import { ShapeError } from '../../api/errors';
 import { staffRequest } from '../../api/http';
 import { BusyGuard, runLoad, runSave } from '../../api/patterns';
-import { z } from '../../api/schema';
+import { societeSettingSavedSchema, societeSettingSchema } from '../../records/school';
 import type { StaffValues } from '../../pages/catalog';
 import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
 import { PageState } from '../../frame/page_state';
@@ -36,9 +36,6 @@ export function validateDefaultPrix(text: string): string | null {
   // The server takes no price below zero; said under the field rather than not at all.
   return value < 0 ? NEGATIVE_PRICE : null;
 }
-
-const loadAnswer = z.object({ prix: z.union([z.number(), z.string()]) });
-const saveAnswer = z.object({ message: z.string() });
 
 const PATH = '/societes-setting';
 
@@ -80,7 +77,7 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
       action: { failed: 'load default prix', error: 'fetching default prix' },
       request: staffRequest(this.ctx, this.values, { method: 'GET', path: PATH }),
       guard: this.guard,
-      schema: loadAnswer,
+      schema: societeSettingSchema,
       onStatus: this.refuse,
       setBusy: this.setLoading,
       onSuccess: ({ prix }) => {
@@ -107,7 +104,7 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
           body: { defaultPrix: priceText(this.state.defaultPrix) },
         }),
       successStatuses: [200],
-      schema: saveAnswer,
+      schema: societeSettingSavedSchema,
       successMessage: (answer) => answer.message,
       successMessageOptions: { color: 'success' },
       onStatus: this.refuse,

@@ -4,9 +4,18 @@ import { NO_CONNECTION_MESSAGE } from '../../api/check_net';
 import { errorText, ShapeError } from '../../api/errors';
 import { apiRequest } from '../../api/http';
 import { BusyGuard, runLoad, runSave, type Failure } from '../../api/patterns';
-import { anyObject, integer, parseAs, readAnswer, z } from '../../api/schema';
+import { anyObject, parseAs, readAnswer } from '../../api/schema';
 import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../api/session';
 import { page, type PageRequest } from '../../pages/catalog';
+import {
+  currentVersion,
+  professorLoginSchema,
+  refusalSchema,
+  staffLoginSchema,
+  tokenPayloadSchema,
+  versionsSchema,
+  type StaffLoginAnswer,
+} from '../../records/sign_in';
 import { openLink } from '../../frame/open_link';
 import { PageState } from '../../frame/page_state';
 import type { Services } from '../../frame/services';
@@ -51,22 +60,6 @@ export function refusalMessage(serverText: string): string {
 
 /** How long a tap waits for a device identifier still being read before it gives up on it. */
 export const UUID_WAIT_MS = 5000;
-
-const loginAnswer = z.object({
-  token: z.string(),
-  societe: integer(),
-  nameSociete: z.string(),
-  addHeure: z.optional(z.unknown()),
-});
-
-type LoginAnswer = z.infer<typeof loginAnswer>;
-
-const tokenPayload = z.object({ roles: z.array(z.string()), id: integer() });
-
-const refusalAnswer = z.object({ message: z.string() });
-
-const currentMarker = z.object({ current: z.literal(1) });
-const versionRecord = z.object({ version: z.string() });
 
 export class LoginAdminState extends PageState<LoginAdminFields> {
   private versionCheck: Promise<void> | null = null;
@@ -140,11 +133,9 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
       request: { ...request, headers: { 'Content-Type': 'application/json' } },
       guard: this.versionGuard,
       on401: 'keep',
-      schema: z.array(z.unknown()),
+      schema: versionsSchema,
       onSuccess: async (records) => {
-        const current = records.find((record) => currentMarker.safeParse(record).success);
-        if (current === undefined) throw new ShapeError('No current version');
-        const serverVersion = parseAs(versionRecord, current).version;
+        const serverVersion = currentVersion(records);
         const installedVersion = await this.ctx.platform.packageInfo.getVersion();
         this.set({ serverVersion, installedVersion });
         // Any difference blocks the login, an older server version as much as a newer one.
@@ -189,7 +180,7 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
           body: { username, password, UUID: uuid },
         }),
       successStatuses: [200],
-      schema: loginAnswer,
+      schema: staffLoginSchema,
       setBusy: (loading) => this.set(loading ? { message: '', loading } : { loading }),
       onSuccess: (answer) => this.signIn(answer, username, password),
       onStatus: {
@@ -239,8 +230,8 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     return true;
   }
 
-  private async signIn(answer: LoginAnswer, username: string, password: string): Promise<void> {
-    const payload = parseAs(tokenPayload, decodePayload(answer.token));
+  private async signIn(answer: StaffLoginAnswer, username: string, password: string): Promise<void> {
+    const payload = parseAs(tokenPayloadSchema, decodePayload(answer.token));
     // Everything is checked before the first write, so a bad answer stores nothing.
     const home = homePage(answer, payload.roles);
     this.set({ token: answer.token });
@@ -254,7 +245,7 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   private refused(failure: Failure): void {
     if (failure.kind === 'status') {
       // A body without a message text throws here, and comes back as an exception.
-      this.say(refusalMessage(readAnswer(failure.response, refusalAnswer).message));
+      this.say(refusalMessage(readAnswer(failure.response, refusalSchema).message));
       return;
     }
     this.ctx.log.debug(`Login error: ${errorText(failure.error)}`);
@@ -272,10 +263,10 @@ function decodePayload(token: string): unknown {
 }
 
 /** The home page of the roles, or null when neither staff role is held. */
-function homePage(answer: LoginAnswer, roles: readonly string[]): PageRequest | null {
+function homePage(answer: StaffLoginAnswer, roles: readonly string[]): PageRequest | null {
   const { token, societe: societeId, nameSociete } = answer;
   if (roles.includes('ROLE_ADMIN')) return page('admin/home_page', { token, societeId, nameSociete });
   if (!roles.includes('ROLE_USER')) return null;
-  const addHeure = parseAs(z.object({ addHeure: integer() }), answer).addHeure;
+  const addHeure = parseAs(professorLoginSchema, answer).addHeure;
   return page('admin/list_condidat', { token, societeId, nameSociete, addHeure });
 }
