@@ -21,7 +21,7 @@ const deviceGlobals = [
   { name: 'navigator.clipboard', message: 'Use the clipboard of src/platform/.' },
   { name: 'open', message: 'Use the URL launcher of src/platform/.' },
 ];
-const rawFetch = [{ name: 'fetch', message: 'Requests go through the HTTP client of src/config/http.ts.' }];
+const rawFetch = [{ name: 'fetch', message: 'Requests go through the HTTP client of src/api/http.ts.' }];
 // Screens, states and their tests wait on a promise or an event; the one raw timer defers the
 // service worker's registration past the first frame.
 const timers = ['setTimeout', 'setInterval'].map((name) => ({
@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   {
     // The HTTP module is where requests meet the browser.
-    files: ['app/src/config/http.ts'],
+    files: ['app/src/api/http.ts'],
     rules: { 'app/globals': ['error', ...deviceGlobals, ...timers] },
   },
   {
@@ -110,14 +110,5 @@ export default tseslint.config(
   {
     files: ['app/src/platform/register.ts', 'app/src/platform/timer.ts'],
     rules: { 'app/globals': ['error', ...rawFetch] },
-  },
-  // Pending: files of other folders that break these rules today, each allowed only what it still
-  // does until its own fix is merged; then this list goes.
-  {
-    // The candidate portal draws the staff footer, which belongs in ui/ for that.
-    files: ['app/src/candidat/heure_candidat.tsx'],
-    rules: {
-      'app/layers': ['error', { sharedViews: { ...sharedViews, 'admin/frame': ['admin', 'candidat'] } }],
-    },
   },
 );

@@ -13,11 +13,14 @@ const REGISTRY = 'pages/registry.tsx';
 /** What each layer may import, besides itself. */
 const ALLOWED = {
   platform: [],
+  lib: ['platform'],
   config: ['platform'],
-  ui: ['config', 'platform'],
-  records: ['config'],
-  screens: ['ui', 'config', 'records', 'pages', 'platform'],
-  pages: ['ui', 'config', 'records', 'screens'],
+  api: ['config', 'platform', 'lib'],
+  records: ['api', 'lib'],
+  frame: ['api', 'config', 'platform', 'lib'],
+  ui: ['frame', 'api', 'config', 'platform', 'lib'],
+  screens: ['ui', 'frame', 'api', 'config', 'records', 'pages', 'platform', 'lib'],
+  pages: ['ui', 'frame', 'api', 'config', 'records', 'screens', 'lib'],
 };
 
 function layerOf(relative) {
@@ -48,7 +51,8 @@ export const appLayers = {
   meta: {
     type: 'problem',
     messages: {
-      layer: '{{from}}/ may not import {{to}}/ (the layers go screens → ui → config → platform).',
+      layer:
+        '{{from}}/ may not import {{to}}/ (the layers go screens → ui → frame → api → config → platform, lib beside).',
       testHelpers: 'Only tests import the test helpers.',
       otherState: 'A screen never imports another screen state; open it by pushing its view.',
       otherView:

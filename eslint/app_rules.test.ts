@@ -84,12 +84,18 @@ const PROBES: Probe[] = [
     lines: [
       ["void localStorage.getItem('k');", GLOBALS],
       ["void import('@capacitor/network');", IMPORTS],
+      ["import '../api/http';", layers('layer')],
     ],
   },
+  // The layers below the screens, each under the one above it.
+  { file: 'app/src/lib/probe.ts', lines: [["import '../api/errors';", layers('layer')]] },
+  { file: 'app/src/api/probe.ts', lines: [["import '../frame/services';", layers('layer')]] },
+  { file: 'app/src/frame/probe.ts', lines: [["import '../ui/icon_button';", layers('layer')]] },
+  { file: 'app/src/records/probe.ts', lines: [["import '../frame/page_state';", layers('layer')]] },
 ];
 
 const OWNED: { file: string; code: string }[] = [
-  { file: 'app/src/config/http.ts', code: "void fetch('/api');" },
+  { file: 'app/src/api/http.ts', code: "void fetch('/api');" },
   {
     file: 'app/src/platform/probe.ts',
     code: "void localStorage.getItem('k'); void navigator.clipboard; void import('@capacitor/preferences');",
@@ -103,7 +109,7 @@ const OWNED: { file: string; code: string }[] = [
   },
   {
     file: 'app/src/admin/candidates/probe.state.ts',
-    code: "import '../../ui/page_state'; import '../../ui/paged_list'; import '../../ui/money.js';",
+    code: "import '../../frame/page_state'; import '../../api/paged_list'; import '../../lib/money.js';",
   },
   // Names that only look like the facilities: a local, a member of something else, a type.
   {
@@ -128,9 +134,9 @@ describe('the app lint rules', () => {
   });
 
   it('names the screen view another feature reached, and what a state brings in', async () => {
-    const view = await problems('app/src/candidat/probe.tsx', "import '../admin/frame/footer';");
+    const view = await problems('app/src/candidat/probe.tsx', "import '../admin/frame/staff_page';");
     expect(view.map((p) => p.text)).toEqual([
-      "admin/frame/footer.tsx is a view of another feature: only pages/registry.tsx imports screens' views; shared pieces live in ui/.",
+      "admin/frame/staff_page.tsx is a view of another feature: only pages/registry.tsx imports screens' views; shared pieces live in ui/.",
     ]);
     const state = await problems('app/src/admin/candidates/probe.state.ts', "import '../../ui/use_swipe';");
     expect(state.map((p) => p.text)).toEqual([

@@ -1,5 +1,5 @@
-import { PageState } from './ui/page_state';
-import type { Services } from './ui/services';
+import { PageState } from './frame/page_state';
+import type { Services } from './frame/services';
 import { page } from './pages/catalog';
 
 export interface HomePageFields {

@@ -1,5 +1,5 @@
 import { HomePageState } from './home_page.state';
-import { usePageState } from './ui/use_page_state';
+import { usePageState } from './frame/use_page_state';
 import './home_page.css';
 
 /** The start screen: every user chooses his road here. */

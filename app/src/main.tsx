@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { fetchHttpClient } from './config/http';
+import { fetchHttpClient } from './api/http';
 import { readSettings } from './config/settings';
 import { registerPlatform, registerServiceWorker } from './platform/register';
 import { createConsoleLog } from './platform/log';
 import { MyApp } from './my_app';
-import { setupIonic } from './ui/ionic_shell';
-import { MessageQueue } from './ui/toasts';
+import { setupIonic } from './frame/ionic_shell';
+import { MessageQueue } from './frame/toasts';
 
 async function main(): Promise<void> {
   const log = createConsoleLog();

@@ -9,11 +9,11 @@ import '@ionic/react/css/flex-utils.css';
 import './theme.css';
 import { HomePage } from './home_page';
 import { resolvePage } from './pages/registry';
-import { NavigationStack } from './ui/navigation_stack';
-import { StackView } from './ui/stack_view';
-import { ToastHost } from './ui/toast_host';
-import type { MessageQueue } from './ui/toasts';
-import type { AppServices } from './ui/services';
+import { NavigationStack } from './frame/navigation_stack';
+import { StackView } from './frame/stack_view';
+import { ToastHost } from './frame/toast_host';
+import type { MessageQueue } from './frame/toasts';
+import type { AppServices } from './frame/services';
 
 export const APP_TITLE = 'Application';
 

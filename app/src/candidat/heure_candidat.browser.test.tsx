@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page as screen } from 'vitest/browser';
-import { parseAs } from '../config/schema';
+import { parseAs } from '../api/schema';
 import { candidatPortalSchema } from '../records/candidat_portal';
 import { fakeServices } from '../test/fake_services';
 import { drawnText, renderPage } from '../test/render_page';

@@ -4,9 +4,9 @@
 import type { PageCatalog } from '../pages/catalog';
 import type { CandidatLesson } from '../records/candidat_lessons';
 import type { CandidatPortalAnswer, Publicite } from '../records/candidat_portal';
-import { openLink } from '../ui/open_link';
-import { PageState } from '../ui/page_state';
-import type { Services } from '../ui/services';
+import { openLink } from '../frame/open_link';
+import { PageState } from '../frame/page_state';
+import type { Services } from '../frame/services';
 
 export type HeureCandidatValues = PageCatalog['candidat/heure_candidat'];
 

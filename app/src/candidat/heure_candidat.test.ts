@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseAs } from '../config/schema';
+import { parseAs } from '../api/schema';
 import { candidatPortalSchema, type CandidatPortalAnswer } from '../records/candidat_portal';
 import { fakeServices } from '../test/fake_services';
 import {

@@ -1,12 +1,12 @@
 import { IonAlert } from '../ui/ionic';
 import { call } from 'ionicons/icons';
-import { FooterPage } from '../admin/frame/footer';
+import { FooterPage } from '../ui/footer';
 import type { CandidatLesson } from '../records/candidat_lessons';
 import type { Publicite } from '../records/candidat_portal';
 import { IconButton } from '../ui/icon_button';
 import { PageChrome } from '../ui/page_chrome';
-import { useBackWhileOpen } from '../ui/use_back_while_open';
-import { usePageState } from '../ui/use_page_state';
+import { useBackWhileOpen } from '../frame/use_back_while_open';
+import { usePageState } from '../frame/use_page_state';
 import {
   HeureCandidatState,
   lessonDay,
@@ -16,6 +16,7 @@ import {
   publiciteLink,
   type HeureCandidatValues,
 } from './heure_candidat.state';
+import { pageTitle } from '../pages/registry';
 import './heure_candidat.css';
 
 /** A candidate's lessons as his code opened them: the list, the announcement, the total. */
@@ -28,7 +29,7 @@ export function HeureCandidatPage(values: HeureCandidatValues) {
     <PageChrome
       title={
         <span className="heure-candidat__title">
-          <strong>{answer.candidat}</strong>
+          <strong>{pageTitle('candidat/heure_candidat', values)}</strong>
           <small>{phone ?? NO_PHONE}</small>
         </span>
       }

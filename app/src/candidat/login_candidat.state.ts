@@ -1,15 +1,15 @@
 // The candidate's door: his personal code opens his lessons, with no account and no sign-in kept.
 // The last code the server took is remembered so that he does not type it again. The code is a
 // password: no console line, message or error text here ever holds it.
-import { apiRequest, type HttpRequest } from '../config/http';
-import { errorText } from '../config/errors';
-import { BusyGuard, runSave } from '../config/patterns';
-import { SAVED_CODE_KEY } from '../config/session';
-import { encodePathSegment } from '../config/url';
+import { apiRequest, type HttpRequest } from '../api/http';
+import { errorText } from '../api/errors';
+import { BusyGuard, runSave } from '../api/patterns';
+import { SAVED_CODE_KEY } from '../api/session';
+import { encodePathSegment } from '../api/url';
 import { page } from '../pages/catalog';
 import { candidatPortalSchema } from '../records/candidat_portal';
-import { PageState } from '../ui/page_state';
-import type { Services } from '../ui/services';
+import { PageState } from '../frame/page_state';
+import type { Services } from '../frame/services';
 
 export interface LoginCandidatFields {
   readonly code: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../config/errors';
-import { SAVED_CODE_KEY } from '../config/session';
+import { NetworkError } from '../api/errors';
+import { SAVED_CODE_KEY } from '../api/session';
 import { deferred, fakeServices, TEST_BASE, type Answer, type ScriptedAnswer } from '../test/fake_services';
 import { LoginCandidatState } from './login_candidat.state';
 

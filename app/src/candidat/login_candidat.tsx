@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonToolbar } 
 import { arrowBack, key } from 'ionicons/icons';
 import { IconButton } from '../ui/icon_button';
 import { TextField } from '../ui/text_field';
-import { usePageState } from '../ui/use_page_state';
+import { usePageState } from '../frame/use_page_state';
 import { LoginCandidatState } from './login_candidat.state';
 import './login_candidat.css';
 

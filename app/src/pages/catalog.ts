@@ -1,7 +1,7 @@
 // Every page that can be opened, with the values it is created with. A page is opened by
 // pushing page(key, values); pages/registry.tsx says where each page's view is found.
 import type { CandidatPortalAnswer } from '../records/candidat_portal';
-import type { PageRequest } from '../ui/page_request';
+import type { PageRequest } from '../frame/page_request';
 
 export interface StaffValues {
   readonly token: string;
@@ -49,7 +49,7 @@ export interface PageCatalog {
   'superadmin/add_admin_societe': { readonly societeId: number; readonly token: string };
 }
 
-declare module '../ui/page_request' {
+declare module '../frame/page_request' {
   interface PageRegister {
     readonly catalog: PageCatalog;
   }

@@ -4,16 +4,16 @@ import { page as screen } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { readSettings } from '../config/settings';
 import { fakePlatform, FakeSystemBack, RecordingLog } from '../platform/fakes';
-import { setupIonic } from '../ui/ionic_shell';
-import { NavigationStack } from '../ui/navigation_stack';
-import { PAGE_LOAD_NOTICE } from '../ui/page_error_boundary';
-import { StackView } from '../ui/stack_view';
-import { MessageQueue } from '../ui/toasts';
+import { setupIonic } from '../frame/ionic_shell';
+import { NavigationStack } from '../frame/navigation_stack';
+import { PAGE_LOAD_NOTICE } from '../frame/page_error_boundary';
+import { StackView } from '../frame/stack_view';
+import { MessageQueue } from '../frame/toasts';
 import { page } from './catalog';
-import { createPageResolver, PAGE_TITLES, VIEW_LOADERS } from './registry';
+import { createPageResolver, SCREENS } from './registry';
 
 describe('page registry', () => {
-  it.each(Object.entries(VIEW_LOADERS))('%s loads its view', async (_key, load) => {
+  it.each(Object.entries(SCREENS))('%s loads its view', async (_key, { load }) => {
     expect(typeof (await load(false))).toBe('function');
   });
 });
@@ -48,12 +48,10 @@ async function openWithFlakyView(failures: number) {
     if (loads <= failures) throw new TypeError('Failed to fetch dynamically imported module');
     return Solde as ComponentType<object>;
   };
-  const resolve = createPageResolver(
-    { ...VIEW_LOADERS, 'admin/add_solde_candidat_admin': loadSolde } as Parameters<
-      typeof createPageResolver
-    >[0],
-    PAGE_TITLES as Parameters<typeof createPageResolver>[1],
-  );
+  const resolve = createPageResolver({
+    ...SCREENS,
+    'admin/add_solde_candidat_admin': { ...SCREENS['admin/add_solde_candidat_admin'], load: loadSolde },
+  } as Parameters<typeof createPageResolver>[0]);
   await render(<StackView stack={stack} app={app} resolve={resolve} startScreen={() => <p>accueil</p>} />);
   const open = () =>
     void stack.push(

@@ -1,5 +1,5 @@
 // The candidate record as the lists read it, with its payments ("soldes").
-import { integer, z } from '../config/schema';
+import { integer, z } from '../api/schema';
 import { anyAsText, nullWhenMissing, zeroWhenMissing } from './fields';
 
 /** The payment kinds: "H" driving and training ground, "I" registration fee, "C" theory test. */

@@ -1,6 +1,6 @@
 // The records of the lesson screens: a professor's candidates with their hours, the candidates the
 // lesson form offers, and one candidate's lessons.
-import { integer, z } from '../config/schema';
+import { integer, z } from '../api/schema';
 import { nullWhenMissing, zeroWhenMissing } from './fields';
 
 /** One candidate of the signed-in professor, with the hours of all his lessons. */

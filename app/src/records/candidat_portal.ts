@@ -1,6 +1,6 @@
 // What a candidate's personal code opens: his lessons and their hours, and his school's name, phone
 // and current announcement. The code login reads it and hands it whole to the lessons page.
-import { z } from '../config/schema';
+import { z } from '../api/schema';
 import { candidatLessonSchema } from './candidat_lessons';
 import { nullWhenMissing, zeroWhenMissing } from './fields';
 

@@ -1,7 +1,7 @@
 // One candidate as GET /candidats/{id} answers it: what the form that changes him reads back.
 // Each member must be there, null or not: a record missing a text is refused whole rather than
 // shown as an empty field that a save would write over the stored one.
-import { integer, z } from '../config/schema';
+import { integer, z } from '../api/schema';
 
 export const candidatSingleSchema = z.object({
   name: z.nullable(z.string()),

@@ -1,5 +1,5 @@
 // Field readers that the record families share: how a member the server may leave out is read.
-import { integer, z, type Schema } from '../config/schema';
+import { integer, z, type Schema } from '../api/schema';
 
 /** A number the server may leave out or send as null: 0 then. */
 export function zeroWhenMissing(kind: 'integer' | 'number') {

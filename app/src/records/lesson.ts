@@ -1,6 +1,6 @@
 // A professor's hours of one period as the server answers them, day by day, with each day's
 // lessons as read back (snake-case keys).
-import { integer, z } from '../config/schema';
+import { integer, z } from '../api/schema';
 
 /**
  * One lesson of a day. Every member may be absent and is read as it comes: the day list shows

@@ -1,7 +1,7 @@
 // The staff list answer: the school's users of one work flag ("prof") and its announcements still
 // to validate ("pub"). The professor list draws both; the candidate forms read "prof" for their
 // professor choice. The staff user record is what the professor edit form reads.
-import { integer, z } from '../config/schema';
+import { integer, z } from '../api/schema';
 
 export const profItemSchema = z.object({
   id: integer(),

@@ -1,11 +1,11 @@
 // Administrators of the school just made, one after the other: after each the form is emptied
 // and stays for the next.
-import { apiRequest } from '../config/http';
-import { BusyGuard, runSave } from '../config/patterns';
-import { iri, type Query } from '../config/url';
-import { checkFields, hasErrors, type FieldErrors } from '../ui/form';
-import { PageState } from '../ui/page_state';
-import type { Services } from '../ui/services';
+import { apiRequest } from '../api/http';
+import { BusyGuard, runSave } from '../api/patterns';
+import { iri, type Query } from '../api/url';
+import { checkFields, hasErrors, type FieldErrors } from '../lib/form';
+import { PageState } from '../frame/page_state';
+import type { Services } from '../frame/services';
 
 export type AdminTextField = 'username' | 'email' | 'phone' | 'phonePerso' | 'password' | 'name';
 

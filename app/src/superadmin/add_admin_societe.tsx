@@ -1,10 +1,11 @@
-import { usePageState } from '../ui/use_page_state';
+import { usePageState } from '../frame/use_page_state';
 import { OutcomeLines, SubmitButton, SuperAdminPage, SuperField } from './login_super.fields';
 import {
   AddAdminSocieteState,
   type AddAdminSocieteValues,
   type AdminTextField,
 } from './add_admin_societe.state';
+import { pageTitle } from '../pages/registry';
 
 const PHONE_HINT = 'Format: Tunisian number (e.g., 23456789)';
 
@@ -27,7 +28,7 @@ export function AddAdminSocietePage(values: AddAdminSocieteValues) {
   const [state, form] = usePageState((ctx) => new AddAdminSocieteState(ctx, values));
   const submit = () => void form._addAdmin();
   return (
-    <SuperAdminPage title="Ajouter un Admin pour la Société" onSubmit={submit}>
+    <SuperAdminPage title={pageTitle('superadmin/add_admin_societe')} onSubmit={submit}>
       {FIELDS.map(({ field, label, outline, phone }) => (
         <SuperField
           key={field}

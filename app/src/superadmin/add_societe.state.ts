@@ -1,16 +1,16 @@
 // A new school, made by the super administrator; once the server has it, the form of its first
 // administrator takes this page's place.
-import { ShapeError } from '../config/errors';
-import { apiRequest } from '../config/http';
-import { BusyGuard, runSave, type Failure } from '../config/patterns';
-import { integer, z } from '../config/schema';
-import type { Query } from '../config/url';
+import { ShapeError } from '../api/errors';
+import { apiRequest } from '../api/http';
+import { BusyGuard, runSave, type Failure } from '../api/patterns';
+import { createdSocieteSchema } from '../records/school';
+import type { Query } from '../api/url';
 import { page } from '../pages/catalog';
-import { parseDecimal } from '../ui/decimal';
-import { checkFields, hasErrors, type FieldErrors } from '../ui/form';
-import { PageState } from '../ui/page_state';
-import { priceText } from '../ui/price_text';
-import type { Services } from '../ui/services';
+import { parseDecimal } from '../lib/decimal';
+import { checkFields, hasErrors, type FieldErrors } from '../lib/form';
+import { PageState } from '../frame/page_state';
+import { priceText } from '../lib/price_text';
+import type { Services } from '../frame/services';
 
 export type SocieteTextField = 'name' | 'phone' | 'mobile' | 'logo' | 'defaultPrix';
 
@@ -39,8 +39,6 @@ export const ADD_SOCIETE_TEXTS = {
 // The super administrator belongs to no school: his requests name this one, which the server
 // reads nowhere.
 const SUPER_QUERY: Query = [['societe.id', 2]];
-
-const createdAnswer = z.object({ id: integer() });
 
 /**
  * The default price the text reads as: 0 for a field left blank, null for a text that is no
@@ -107,7 +105,7 @@ export class AddSocieteState extends PageState<AddSocieteFields> {
         return { ...apiRequest(this.ctx, call, this.values.token), body: this.bodyText() };
       },
       successStatuses: [201],
-      schema: createdAnswer,
+      schema: createdSocieteSchema,
       setBusy: (loading) => this.set(loading ? { loading, errorText: '', successText: '' } : { loading }),
       onSuccess: ({ id }) => {
         this.created();

@@ -1,7 +1,8 @@
 import { IonItem, IonToggle } from '../ui/ionic';
-import { usePageState } from '../ui/use_page_state';
+import { usePageState } from '../frame/use_page_state';
 import { OutcomeLines, SubmitButton, SuperAdminPage, SuperField } from './login_super.fields';
 import { AddSocieteState, type AddSocieteValues, type SocieteTextField } from './add_societe.state';
+import { pageTitle } from '../pages/registry';
 
 const FIELDS: ReadonlyArray<{ field: SocieteTextField; label: string; inputmode?: 'decimal' }> = [
   { field: 'name', label: 'Nom de la société' },
@@ -16,7 +17,7 @@ export function AddSocietePage(values: AddSocieteValues) {
   const [state, form] = usePageState((ctx) => new AddSocieteState(ctx, values));
   const submit = () => void form._addSociete();
   return (
-    <SuperAdminPage title="Ajouter une Société" onSubmit={submit}>
+    <SuperAdminPage title={pageTitle('superadmin/add_societe')} onSubmit={submit}>
       {FIELDS.map(({ field, label, inputmode }) => (
         <SuperField
           key={field}

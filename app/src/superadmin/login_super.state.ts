@@ -1,11 +1,11 @@
 // The super administrator's sign-in: his user name and password, with the build's device key in
 // place of a device identifier. Nothing is stored; his token lives only in the pages it opens.
-import { apiRequest } from '../config/http';
-import { BusyGuard, runSave } from '../config/patterns';
-import { z } from '../config/schema';
+import { apiRequest } from '../api/http';
+import { BusyGuard, runSave } from '../api/patterns';
+import { superLoginSchema } from '../records/sign_in';
 import { page } from '../pages/catalog';
-import { PageState } from '../ui/page_state';
-import type { Services } from '../ui/services';
+import { PageState } from '../frame/page_state';
+import type { Services } from '../frame/services';
 
 export type LoginSuperField = 'username' | 'password';
 
@@ -22,8 +22,6 @@ export const LOGIN_SUPER_ERRORS = {
 } as const;
 
 const SUPER_ROLE = 'ROLE_SUPER';
-
-const loginAnswer = z.object({ token: z.string(), role: z.string() });
 
 export class LoginSuperState extends PageState<LoginSuperFields> {
   private readonly guard = new BusyGuard();
@@ -51,7 +49,7 @@ export class LoginSuperState extends PageState<LoginSuperFields> {
           body: { username, password, UUID: this.ctx.settings.superDeviceKey },
         }),
       successStatuses: [200],
-      schema: loginAnswer,
+      schema: superLoginSchema,
       setBusy: (loading) => this.set(loading ? { loading, errorText: '' } : { loading }),
       onSuccess: ({ token, role }) => {
         if (role === SUPER_ROLE) this.ctx.nav.replace(page('superadmin/add_societe', { token }));

@@ -1,13 +1,14 @@
-import { usePageState } from '../ui/use_page_state';
+import { usePageState } from '../frame/use_page_state';
 import { OutcomeLines, SubmitButton, SuperAdminPage, SuperField } from './login_super.fields';
 import { LoginSuperState } from './login_super.state';
+import { pageTitle } from '../pages/registry';
 
 /** The super administrator's sign-in, reached only through the access word on the staff login. */
 export function LoginSuperPage() {
   const [state, login] = usePageState((ctx) => new LoginSuperState(ctx));
   const submit = () => void login._loginSuperAdmin();
   return (
-    <SuperAdminPage title="Super Admin Login" onSubmit={submit}>
+    <SuperAdminPage title={pageTitle('superadmin/login_super')} onSubmit={submit}>
       <SuperField
         label="Nom d'utilisateur"
         autocomplete="username"

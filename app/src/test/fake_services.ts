@@ -1,12 +1,12 @@
 // Services for node tests of a screen's state: scripted answers in, requests, messages,
 // navigation and console lines out.
-import type { HttpRequest, HttpResponse } from '../config/http';
-import { NetworkError } from '../config/errors';
-import type { MessageOptions } from '../config/ports';
+import type { HttpRequest, HttpResponse } from '../api/http';
+import { NetworkError } from '../api/errors';
+import type { MessageOptions } from '../api/ports';
 import { readSettings, type Settings } from '../config/settings';
 import { fakePlatform } from '../platform/fakes';
-import type { PageRequest } from '../ui/page_request';
-import { pageServices, type PageNavigator, type Services } from '../ui/services';
+import type { PageRequest } from '../frame/page_request';
+import { pageServices, type PageNavigator, type Services } from '../frame/services';
 
 export interface ScriptedAnswer {
   readonly status: number;

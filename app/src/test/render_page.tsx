@@ -1,9 +1,9 @@
 // Browser tests of a view: the page drawn inside the app's root, with fake services.
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { setupIonic } from '../ui/ionic_shell';
-import { ServicesContext } from '../ui/services_context';
-import type { Services } from '../ui/services';
+import { setupIonic } from '../frame/ionic_shell';
+import { ServicesContext } from '../frame/services_context';
+import type { Services } from '../frame/services';
 
 export async function renderPage(view: ReactNode, ctx: Services) {
   setupIonic(false);

@@ -1,5 +1,5 @@
 import { IonAlert } from './ionic';
-import { useBackWhileOpen } from './use_back_while_open';
+import { useBackWhileOpen } from '../frame/use_back_while_open';
 
 interface Props {
   readonly isOpen: boolean;

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonDatetime, IonModal } from './ionic';
 import { useRef } from 'react';
-import { useBackWhileOpen } from './use_back_while_open';
+import { useBackWhileOpen } from '../frame/use_back_while_open';
 import './day_picker.css';
 
 interface Props {

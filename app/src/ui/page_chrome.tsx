@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { IconButton } from './icon_button';
-import { useServices } from './services_context';
+import { useServices } from '../frame/services_context';
 
 interface Props {
   /** The header's title; a node when it is more than one line of text. */

@@ -1,6 +1,6 @@
 import { IonModal } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
-import { useBackWhileOpen } from './use_back_while_open';
+import { useBackWhileOpen } from '../frame/use_back_while_open';
 import './sheet.css';
 
 interface Props {

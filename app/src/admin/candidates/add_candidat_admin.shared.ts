@@ -1,10 +1,10 @@
 // What the two candidate forms' states share: the professor choice, filled from the staff list
 // and checked, and how a change takes a stale message away.
-import { staffRequest, type ApiPorts, type StaffSession } from '../../config/http';
-import { runLoad, type BusyGuard, type Outcome } from '../../config/patterns';
-import type { RequestPorts } from '../../config/ports';
+import { staffRequest, type ApiPorts, type StaffSession } from '../../api/http';
+import { runLoad, type BusyGuard, type Outcome } from '../../api/patterns';
+import type { RequestPorts } from '../../api/ports';
 import { listProfSchema, type ProfItem } from '../../records/prof';
-import type { FieldErrors } from '../../ui/form';
+import type { FieldErrors } from '../../lib/form';
 
 interface ProfsJob {
   readonly guard: BusyGuard;

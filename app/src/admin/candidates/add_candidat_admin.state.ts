@@ -1,13 +1,13 @@
 // Creates a candidate of the school with his professor; closes with true once the server has him.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runSave } from '../../config/patterns';
-import { iri } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runSave } from '../../api/patterns';
+import { iri } from '../../api/url';
 import type { StaffValues } from '../../pages/catalog';
 import type { ProfItem } from '../../records/prof';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import { validatePhone } from '../../ui/tunisian_phone';
-import type { Services } from '../../ui/services';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import { validatePhone } from '../../lib/tunisian_phone';
+import type { Services } from '../../frame/services';
 import { fetchWorkingProfs, validateProf, withoutError } from './add_candidat_admin.shared';
 
 export type AddCandidatField = 'name' | 'phone' | 'cin' | 'prof';

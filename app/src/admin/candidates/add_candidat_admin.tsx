@@ -1,8 +1,9 @@
 import { IonButton, IonCard, IonIcon, IonSpinner } from '../../ui/ionic';
 import { add, call, idCard, person } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { ProfChoice } from './add_candidat_admin.fields';
 import { AddCandidatAdminState, type AddCandidatText } from './add_candidat_admin.state';
@@ -25,7 +26,7 @@ export function AddCandidatAdminPage(values: StaffValues) {
   const submit = () => void s._addCandidat();
   return (
     // The menu acts whatever the form does: it is handed no busy flag.
-    <StaffPage title="Ajouter Candidat" values={values} busy={false}>
+    <StaffPage title={pageTitle('admin/add_candidat_admin')} values={values} busy={false}>
       <form
         className="add-candidat"
         aria-busy={state.saving}

@@ -1,14 +1,14 @@
 // Records one payment of a candidate: kind, day and amount; closes with true once the server has it.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runSave } from '../../config/patterns';
-import { iri } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runSave } from '../../api/patterns';
+import { iri } from '../../api/url';
 import type { PageCatalog } from '../../pages/catalog';
 import { dayText, localIsoDateTime } from '../../platform/french_dates';
 import type { SoldeKind } from '../../records/candidat';
-import { dinarsText, readMillimes, type Millimes } from '../../ui/money';
-import { PageState } from '../../ui/page_state';
-import { pickableDay } from '../../ui/pickable_days';
-import type { Services } from '../../ui/services';
+import { dinarsText, readMillimes, type Millimes } from '../../lib/money';
+import { PageState } from '../../frame/page_state';
+import { pickableDay } from '../../lib/pickable_days';
+import type { Services } from '../../frame/services';
 
 export type AddSoldeValues = PageCatalog['admin/add_solde_candidat_admin'];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../../config/errors';
+import { NetworkError } from '../../api/errors';
 import { staff } from '../../test/builders';
 import { fakeServices, TEST_BASE, type Answer } from '../../test/fake_services';
 import { AddSoldeCandidatAdminState, readAmount } from './add_solde_candidat_admin.state';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { TextField } from '../../ui/text_field';
 import { DayPicker } from '../../ui/day_picker';
 import { SaveButton } from '../../ui/save_button';
-import { usePageState } from '../../ui/use_page_state';
-import { FIRST_DAY } from '../../ui/pickable_days';
+import { usePageState } from '../../frame/use_page_state';
+import { FIRST_DAY } from '../../lib/pickable_days';
 import {
   AddSoldeCandidatAdminState,
   localDay,
@@ -14,6 +14,7 @@ import {
   type SoldeKind,
 } from './add_solde_candidat_admin.state';
 import { StaffPage } from '../frame/staff_page';
+import { pageTitle } from '../../pages/registry';
 import './add_solde_candidat_admin.css';
 
 /** The form that records one payment of a candidate. */
@@ -21,7 +22,7 @@ export function AddSoldeCandidatAdminPage(values: AddSoldeValues) {
   const [state, s] = usePageState((ctx) => new AddSoldeCandidatAdminState(ctx, values));
   const [picking, setPicking] = useState(false);
   return (
-    <StaffPage title={`Ajouter Solde - ${values.candidatName}`} menu={false} values={values}>
+    <StaffPage title={pageTitle('admin/add_solde_candidat_admin', values)} menu={false} values={values}>
       <form
         className={state.saving ? 'add-solde add-solde--saving' : 'add-solde'}
         aria-busy={state.saving}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payment } from '../../test/builders';
-import { formatDinars } from '../../ui/money';
+import { formatDinars } from '../../lib/money';
 import {
   balanceOf,
   cardBalanceColour,

@@ -1,9 +1,9 @@
 // A candidate's hours, payments and balance: the card and the payment sheet show the same figures,
 // so the arithmetic lives here once. Only driving payments ("H") enter the balance. Every amount is
-// in millimes (ui/money), so a balance that is settled is exactly 0.
+// in millimes (lib/money), so a balance that is settled is exactly 0.
 import type { SoldeRecord } from '../../records/candidat';
 import { universalDayText } from '../../platform/french_dates';
-import { readMillimes, toMillimes, type Millimes } from '../../ui/money';
+import { readMillimes, toMillimes, type Millimes } from '../../lib/money';
 
 export type { SoldeRecord };
 

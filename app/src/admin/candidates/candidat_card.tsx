@@ -1,7 +1,7 @@
 import { IonCard, IonCardContent, IonIcon } from '../../ui/ionic';
 import { call, car, cash, checkmarkCircle, codeSlash, create, wallet } from 'ionicons/icons';
 import { IconButton } from '../../ui/icon_button';
-import { formatDinars } from '../../ui/money';
+import { formatDinars } from '../../lib/money';
 import { balanceOf, cardBalanceColour, type BalanceColour } from './candidat_balance';
 import type { Candidat } from '../../records/candidat';
 import './candidat_card.css';

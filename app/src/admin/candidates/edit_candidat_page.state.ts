@@ -1,15 +1,15 @@
 // Loads one candidate, lets the administrator change him, and writes the whole record back.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { iri } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { iri } from '../../api/url';
 import type { PageCatalog } from '../../pages/catalog';
 import { candidatSingleSchema, type CandidatSingle } from '../../records/candidat_single';
 import type { ProfItem } from '../../records/prof';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { readMillimes, toMillimes, type Millimes } from '../../ui/money';
-import { PageState } from '../../ui/page_state';
-import { priceText } from '../../ui/price_text';
-import type { Services } from '../../ui/services';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { readMillimes, toMillimes, type Millimes } from '../../lib/money';
+import { PageState } from '../../frame/page_state';
+import { priceText } from '../../lib/price_text';
+import type { Services } from '../../frame/services';
 import { fetchWorkingProfs, validateProf, withoutError } from './add_candidat_admin.shared';
 
 export type EditCandidatValues = PageCatalog['admin/edit_candidat_page'];

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonList, IonSpinner, IonToggle } from '../../ui/ionic';
 import { call, cash, idCard, person, save } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { ProfChoice } from './add_candidat_admin.fields';
 import {
@@ -9,6 +9,7 @@ import {
   type EditCandidatText,
   type EditCandidatValues,
 } from './edit_candidat_page.state';
+import { pageTitle } from '../../pages/registry';
 import './edit_candidat_page.css';
 
 const FIELDS: ReadonlyArray<{
@@ -35,7 +36,7 @@ export function EditCandidatPage(values: EditCandidatValues) {
     { text: 'Parc', checked: state.parc, set: (on: boolean) => s.setParc(on) },
   ];
   return (
-    <StaffPage title="Modifier Candidat" menu={false} values={values}>
+    <StaffPage title={pageTitle('admin/edit_candidat_page')} menu={false} values={values}>
       <form
         className="edit-candidat"
         aria-busy={state.busy}

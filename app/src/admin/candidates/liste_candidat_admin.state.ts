@@ -1,15 +1,15 @@
 // The administrator's candidate list: one server page of ten at a time, active or finished,
 // optionally narrowed to a name; the cards' actions and the payment sheet live here too.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runSave } from '../../config/patterns';
-import type { Query } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runSave } from '../../api/patterns';
+import type { Query } from '../../api/url';
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { candidatSchema, type Candidat } from '../../records/candidat';
-import { PagedList } from '../../ui/paged_list';
-import { copyPhoneNumber } from '../../ui/copy_phone';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
+import { PagedList } from '../../api/paged_list';
+import { copyPhoneNumber } from '../../frame/copy_phone';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
 import { soldeDetails, type SoldeDetails } from './candidat_balance';
 
 const NO_PHONE = '00000000';

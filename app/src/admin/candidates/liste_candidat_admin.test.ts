@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../../config/errors';
+import { NetworkError } from '../../api/errors';
 import { candidate, hydraAnswer as page, staff } from '../../test/builders';
 import {
   deferred,

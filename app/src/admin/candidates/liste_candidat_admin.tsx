@@ -1,12 +1,13 @@
 import { IonButton, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { PagingRow } from '../../ui/paging_row';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { useSwipe } from '../../ui/use_swipe';
 import { StaffPage } from '../frame/staff_page';
 import { CandidatCard } from './candidat_card';
@@ -25,7 +26,7 @@ export function ListeCandidatAdminPage(values: StaffValues) {
 
   return (
     <StaffPage
-      title="Candidats"
+      title={pageTitle('admin/liste_candidat_admin')}
       values={values}
       busy={state.loading}
       actions={<IconButton label="Ajouter un candidat" icon={add} onClick={() => void s.openAddCandidat()} />}

@@ -1,9 +1,9 @@
 // The settings menu carried in the header of the staff pages: what each item does.
-import { errorText } from '../../config/errors';
-import { signOut } from '../../config/session';
+import { errorText } from '../../api/errors';
+import { signOut } from '../../api/session';
 import { page, type PageRequest } from '../../pages/catalog';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
 
 export interface SettingsMenuValues {
   readonly token: string;

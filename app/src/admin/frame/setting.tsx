@@ -9,8 +9,8 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { IconButton } from '../../ui/icon_button';
-import { useServices } from '../../ui/services_context';
-import { useBackWhileOpen } from '../../ui/use_back_while_open';
+import { useServices } from '../../frame/services_context';
+import { useBackWhileOpen } from '../../frame/use_back_while_open';
 import {
   chooseSettingsItem,
   SETTINGS_ITEMS,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StaffValues } from '../../pages/catalog';
 import { PageChrome } from '../../ui/page_chrome';
-import { FooterPage } from './footer';
+import { FooterPage } from '../../ui/footer';
 import { SettingsMenu } from './setting';
 
 interface Frame {

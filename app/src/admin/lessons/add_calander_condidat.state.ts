@@ -1,8 +1,8 @@
 // Records one driving lesson of a professor's candidate: the day, the periods, the times and
 // whether it took place on the training ground; closes with true once the server has it.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { hydraCollection } from '../../config/schema';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { hydraCollection } from '../../api/schema';
 import type { PageCatalog } from '../../pages/catalog';
 import { dayText, hourAfter } from '../../platform/french_dates';
 import {
@@ -10,10 +10,10 @@ import {
   candidatParcSchema,
   type CandidatChoice,
 } from '../../records/candidat_lessons';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import { pickableDay } from '../../ui/pickable_days';
-import type { Services } from '../../ui/services';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import { pickableDay } from '../../lib/pickable_days';
+import type { Services } from '../../frame/services';
 
 export type AddCalendarValues = PageCatalog['admin/add_calander_condidat'];
 
@@ -78,8 +78,7 @@ export interface Lesson {
 export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
   private readonly candidatsGuard = new BusyGuard();
   private readonly saveGuard = new BusyGuard();
-  // The details of the candidate chosen last are the only ones that may set the switch.
-  private lastDetails = 0;
+  private readonly detailsGuard = new BusyGuard();
 
   constructor(
     ctx: Services,
@@ -134,18 +133,16 @@ export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
 
   /** Whether the chosen candidate is on the training ground; the answer sets the switch. */
   async _fetchCandidatDetails(candidatId: string): Promise<void> {
-    const asked = ++this.lastDetails;
     await runLoad(this.ctx, {
       action: { failed: 'load candidat details', error: 'fetching candidat details' },
       request: staffRequest(this.ctx, this.values, { method: 'GET', path: `/candidats/${candidatId}` }),
-      // A later choice asks again at once rather than wait for this answer.
-      guard: new BusyGuard(),
+      guard: this.detailsGuard,
+      // A later choice asks again at once; only the candidate chosen last may set the switch.
+      overlap: 'latest',
       // The form stays and the sign-in is kept: the switch is only a convenience.
       on401: 'keep',
       schema: candidatParcSchema,
-      onSuccess: ({ parc }) => {
-        if (asked === this.lastDetails) this.set({ inParc: parc === 1 });
-      },
+      onSuccess: ({ parc }) => this.set({ inParc: parc === 1 }),
     });
   }
 

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { dayText } from '../../platform/french_dates';
 import { DayPicker } from '../../ui/day_picker';
 import { SaveButton } from '../../ui/save_button';
-import { usePageState } from '../../ui/use_page_state';
-import { FIRST_DAY } from '../../ui/pickable_days';
+import { usePageState } from '../../frame/use_page_state';
+import { FIRST_DAY } from '../../lib/pickable_days';
 import { StaffPage } from '../frame/staff_page';
 import { AddCalendarCandidatState, PERIODES, type AddCalendarValues } from './add_calander_condidat.state';
+import { pageTitle } from '../../pages/registry';
 import './add_calander_condidat.css';
 
 const PERIOD_CHOICES = PERIODES.map((periode) => ({ value: periode, text: String(periode) }));
@@ -20,7 +21,7 @@ export function AddCalendarCandidatPage(values: AddCalendarValues) {
   const [picking, setPicking] = useState(false);
   const day = dayText(state.dateConduite);
   return (
-    <StaffPage title="Ajouter Calendrier" values={values} busy={state.saving}>
+    <StaffPage title={pageTitle('admin/add_calander_condidat')} values={values} busy={state.saving}>
       <form
         className="add-calendar"
         aria-busy={state.saving}

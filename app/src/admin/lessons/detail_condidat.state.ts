@@ -1,11 +1,11 @@
 // One candidate's lessons, read-only: the day and the periods of each, the total, and the
 // professor and times of one lesson in a dialog.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
 import type { PageCatalog } from '../../pages/catalog';
 import { candidatLessonsSchema, type CandidatLesson } from '../../records/candidat_lessons';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 
 export type DetailCondidatValues = PageCatalog['admin/detail_condidat'];
 

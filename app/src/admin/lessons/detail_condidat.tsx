@@ -1,6 +1,6 @@
 import { IonAlert, IonCard } from '../../ui/ionic';
-import { useBackWhileOpen } from '../../ui/use_back_while_open';
-import { usePageState } from '../../ui/use_page_state';
+import { useBackWhileOpen } from '../../frame/use_back_while_open';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import {
   DetailCondidatState,

@@ -1,8 +1,8 @@
 // A professor's hours by week or by month, day by day: the administrator's view of one professor
 // and the professor's view of his own hours are this one state, told apart by whose hours they are.
-import { ShapeError } from '../../config/errors';
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
+import { ShapeError } from '../../api/errors';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave, type Overlap } from '../../api/patterns';
 import type { StaffValues } from '../../pages/catalog';
 import {
   formatFr,
@@ -14,8 +14,13 @@ import {
   type PeriodKind,
 } from '../../platform/french_dates';
 import { hoursPerDaySchema, type HoursPerDay, type LessonEntry } from '../../records/lesson';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+
+interface Period {
+  readonly kind: PeriodKind;
+  readonly periodStart: Date;
+}
 
 /** Whose hours: one professor chosen by an administrator, or the signed-in professor's own. */
 export type HoursOf = { readonly kind: 'admin'; readonly profId: number } | { readonly kind: 'prof' };
@@ -100,8 +105,6 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
   private readonly loads = new BusyGuard();
   /** One guard per lesson: a lesson is deleted once, while others may be at the same time. */
   private readonly deletions = new Map<number, BusyGuard>();
-  /** A reload asked while a load ran: the period shown is loaded again once it ends. */
-  private reloadPending = false;
 
   constructor(
     ctx: Services,
@@ -140,23 +143,23 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
     this.set({ periodStart, label: periodLabel(this.state.kind, periodStart) });
   }
 
-  /** Loads the period shown again. */
+  /**
+   * Loads the period shown again. Asked while a load runs (a deletion answered meanwhile), it
+   * waits for that load, then reloads the period shown by then.
+   */
   async _fetchData(): Promise<void> {
-    if (this.loads.running) {
-      this.reloadPending = true;
-      return;
-    }
-    await this.load(this.state.kind, this.state.periodStart);
+    await this.load(() => this.state, 'queue');
   }
 
   _togglePeriod = async (): Promise<void> => {
-    if (this.loads.running) return;
     const kind: PeriodKind = this.state.kind === 'week' ? 'month' : 'week';
     // Always the current week or month, not the one around the period shown.
-    await this.load(kind, periodStartOf(kind, this.ctx.clock()));
+    const periodStart = periodStartOf(kind, this.ctx.clock());
+    await this.load(() => ({ kind, periodStart }));
   };
 
   _goToNextPeriod = async (): Promise<void> => {
+    // Nothing while a load runs, not even the message.
     if (this.loads.running) return;
     const { kind, periodStart } = this.state;
     const next = shiftPeriod(kind, periodStart, 1);
@@ -167,41 +170,46 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
       );
       return;
     }
-    await this.load(kind, next);
+    await this.load(() => ({ kind, periodStart: next }));
   };
 
   _goToPreviousPeriod = async (): Promise<void> => {
-    if (this.loads.running) return;
     const { kind, periodStart } = this.state;
-    await this.load(kind, shiftPeriod(kind, periodStart, -1));
+    const previous = shiftPeriod(kind, periodStart, -1);
+    await this.load(() => ({ kind, periodStart: previous }));
   };
 
-  private async load(kind: PeriodKind, periodStart: Date): Promise<void> {
-    const { first, last } = periodDays(kind, periodStart);
+  /** One period's days; `period` is read when the request is made, a queued one included. */
+  private async load(period: () => Period, overlap: Overlap = 'drop'): Promise<void> {
+    let asked: Period | null = null;
     await runLoad(this.ctx, {
       action: { failed: 'load data', error: 'fetching data' },
       guard: this.loads,
+      overlap,
       checkConnectivity: 'first',
-      request: () => this.periodRequest(first, last),
+      request: () => {
+        asked = period();
+        return this.periodRequest(asked);
+      },
       schema: hoursPerDaySchema,
       setBusy: (loading) => this.set({ loading }),
       // A failure of either kind leaves the period and its days as the server last confirmed them.
-      onSuccess: (answer) =>
+      onSuccess: (answer) => {
+        if (asked === null) return;
+        const { kind, periodStart } = asked;
         this.set({
           kind,
           periodStart,
           label: periodLabel(kind, periodStart),
           confirmed: true,
           ...this.read(answer),
-        }),
+        });
+      },
     });
-    if (this.reloadPending && !this.isClosed) {
-      this.reloadPending = false;
-      await this._fetchData();
-    }
   }
 
-  private periodRequest(first: string, last: string) {
+  private periodRequest({ kind, periodStart }: Period) {
+    const { first, last } = periodDays(kind, periodStart);
     const path =
       this.of.kind === 'admin' ? `/prof/${this.of.profId}/calendars/perDay/0` : '/prof/calendars/perDay/0';
     return staffRequest(this.ctx, this.values, {

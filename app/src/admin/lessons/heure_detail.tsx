@@ -2,12 +2,13 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '../../ui/ionic';
 import { arrowBack, arrowForward, car, close, trash } from 'ionicons/icons';
 import { memo } from 'react';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import type { LessonEntry } from '../../records/lesson';
 import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
 import { BottomSheet } from '../../ui/sheet';
-import { staffValues } from '../../ui/staff_values';
-import { usePageState } from '../../ui/use_page_state';
+import { staffValues } from '../../lib/staff_values';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import {
   HeureDetailState,
@@ -28,7 +29,11 @@ export function HoursByPeriod({ values, of }: { readonly values: StaffValues; re
   const [state, s] = usePageState((ctx) => new HeureDetailState(ctx, values, of));
   const { loading } = state;
   return (
-    <StaffPage title={`Heures - ${state.profName}`} values={values} busy={loading}>
+    <StaffPage
+      title={`${pageTitle('admin/heure_detail')} - ${state.profName}`}
+      values={values}
+      busy={loading}
+    >
       <div className="hours-period">
         <IconButton
           label="Période précédente"

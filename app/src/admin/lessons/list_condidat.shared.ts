@@ -1,35 +1,10 @@
 // What the two lists of a professor's candidates share: the professor's own home and the
 // administrator's view of one professor.
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
-import { staffValues } from '../../ui/staff_values';
+import { staffValues } from '../../lib/staff_values';
 
 /** A count shown with at least two digits: 3 → "03", 14 → "14", 120 → "120". */
 export const twoDigits = (count: number): string => String(count).padStart(2, '0');
-
-/** One load of several that may overlap: only the last one asked may show its answer. */
-export interface Load {
-  isLatest(): boolean;
-  /** The pattern's busy flag: the page's loading flag stays set while any load runs. */
-  setBusy(busy: boolean): void;
-}
-
-export class LatestLoads {
-  private last = 0;
-  private running = 0;
-
-  constructor(private readonly setLoading: (loading: boolean) => void = () => {}) {}
-
-  begin(): Load {
-    const load = ++this.last;
-    return {
-      isLatest: () => load === this.last,
-      setBusy: (busy) => {
-        this.running += busy ? 1 : -1;
-        this.setLoading(this.running > 0);
-      },
-    };
-  }
-}
 
 /** A candidate's lessons, opened from either list: read-only, so coming back reloads nothing. */
 export function candidatLessonsPage(

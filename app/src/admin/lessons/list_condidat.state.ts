@@ -1,17 +1,17 @@
 // The signed-in professor's home: his candidates with their hours and his total; from here he
 // records a lesson, looks at his own hours or at one candidate's lessons.
-import { errorText } from '../../config/errors';
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
-import { USER_ID_KEY } from '../../config/session';
+import { errorText } from '../../api/errors';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
+import { USER_ID_KEY } from '../../api/session';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { profCandidatsSchema, type ProfCandidat } from '../../records/candidat_lessons';
-import { copyPhoneNumber } from '../../ui/copy_phone';
-import { isLoadFailure } from '../../ui/paged_list';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
-import { candidatLessonsPage, LatestLoads } from './list_condidat.shared';
+import { copyPhoneNumber } from '../../frame/copy_phone';
+import { isLoadFailure } from '../../api/paged_list';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
+import { candidatLessonsPage } from './list_condidat.shared';
 
 export type ListCondidatValues = PageCatalog['admin/list_condidat'];
 
@@ -41,7 +41,7 @@ export function readStoredId(text: string | null): number | null {
 }
 
 export class ListCondidatState extends PageState<ListCondidatFields> {
-  private readonly loads = new LatestLoads((loading) => this.set({ loading }));
+  private readonly loads = new BusyGuard();
 
   constructor(
     ctx: Services,
@@ -75,20 +75,18 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
 
   /** Loads again; when loads overlap, the last one asked is the one shown. */
   async _fetchData(): Promise<void> {
-    const load = this.loads.begin();
     const outcome = await runLoad(this.ctx, {
       action: { failed: 'load data', error: 'fetching data' },
       request: staffRequest(this.ctx, this.values, { method: 'GET', path: '/prof/candidats' }),
-      guard: new BusyGuard(),
+      guard: this.loads,
+      // A lesson saved during the first load reloads at once; the older answer must not win.
+      overlap: 'latest',
       schema: profCandidatsSchema,
-      setBusy: load.setBusy,
-      onSuccess: ({ prof, candidat, totalheure }) => {
-        if (load.isLatest()) {
-          this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, loadFailed: false });
-        }
-      },
+      setBusy: (loading) => this.set({ loading }),
+      onSuccess: ({ prof, candidat, totalheure }) =>
+        this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, loadFailed: false }),
     });
-    if (load.isLatest() && isLoadFailure(outcome)) this.set({ loadFailed: true });
+    if (isLoadFailure(outcome)) this.set({ loadFailed: true });
   }
 
   /** "Ajouter Candidat": the lesson form with no candidate chosen; a saved lesson reloads the list. */

@@ -3,7 +3,7 @@ import { add, call, timer } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { twoDigits } from './list_condidat.shared';
 import { ListCondidatState, mayAddHeure, NO_PHONE, type ListCondidatValues } from './list_condidat.state';

@@ -1,15 +1,15 @@
 // An administrator's view of one professor's candidates, in training or finished, with their hours
 // and the professor's; from here he records a lesson for the professor or reads a candidate's.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
 import { page, type PageCatalog } from '../../pages/catalog';
 import { adminProfCandidatsSchema, type AdminProfCandidat } from '../../records/candidat_lessons';
-import { copyPhoneNumber } from '../../ui/copy_phone';
-import { isLoadFailure } from '../../ui/paged_list';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
-import { candidatLessonsPage, LatestLoads } from './list_condidat.shared';
+import { copyPhoneNumber } from '../../frame/copy_phone';
+import { isLoadFailure } from '../../api/paged_list';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
+import { candidatLessonsPage } from './list_condidat.shared';
 
 export type ProfCandidatFromAdminValues = PageCatalog['admin/prof_condidat_from_admin'];
 
@@ -37,7 +37,7 @@ export function initialOf(name: string): string {
 }
 
 export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminFields> {
-  private readonly loads = new LatestLoads((loading) => this.set({ loading }));
+  private readonly loads = new BusyGuard();
   /** The group the load that failed asked for, for "Réessayer". */
   private failedFilter = true;
 
@@ -62,7 +62,6 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
 
   /** Loads the group the switch names; when loads overlap, the last one asked is the one shown. */
   async _fetchData(): Promise<void> {
-    const load = this.loads.begin();
     const filter = this.state.activeFilter;
     const { profId } = this.values;
     const outcome = await runLoad(this.ctx, {
@@ -75,11 +74,12 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
           query: [['terminer', filter ? '0' : '1']],
           school: 'last',
         }),
-      guard: new BusyGuard(),
+      guard: this.loads,
+      // The switch stays usable while a group loads: the last group asked is the one shown.
+      overlap: 'latest',
       schema: adminProfCandidatsSchema,
-      setBusy: load.setBusy,
+      setBusy: (loading) => this.set({ loading }),
       onSuccess: ({ prof, candidat, totalheure }) => {
-        if (!load.isLatest()) return;
         this.set({
           profName: prof,
           candidats: candidat,
@@ -89,7 +89,7 @@ export class ProfCandidatFromAdminState extends PageState<ProfCandidatFromAdminF
         });
       },
     });
-    if (load.isLatest() && isLoadFailure(outcome)) {
+    if (isLoadFailure(outcome)) {
       this.failedFilter = filter;
       // The switch goes back to the group the cards are of, so it never names a list not shown.
       this.set({ activeFilter: this.state.shownFilter, loadFailed: true });

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { twoDigits } from './list_condidat.shared';
 import {

@@ -1,12 +1,12 @@
 // A new staff user of the school: a professor, or another administrator.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runSave } from '../../config/patterns';
-import { iri } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runSave } from '../../api/patterns';
+import { iri } from '../../api/url';
 import type { StaffValues } from '../../pages/catalog';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import { isTunisianPhone, NOT_TUNISIAN, validatePhone } from '../../ui/tunisian_phone';
-import type { Services } from '../../ui/services';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import { isTunisianPhone, NOT_TUNISIAN, validatePhone } from '../../lib/tunisian_phone';
+import type { Services } from '../../frame/services';
 import { hoursFlag, required, textOrNull, validateName, type ProfTextField } from './prof_fields';
 
 export interface AddProfFields extends Readonly<Record<ProfTextField, string>> {

@@ -1,6 +1,7 @@
 import { shieldCheckmark } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
-import { usePageState } from '../../ui/use_page_state';
+import { pageTitle } from '../../pages/registry';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { AddProfState } from './add_prof_page.state';
 import type { ProfTextField } from './prof_fields';
@@ -13,7 +14,7 @@ export function AddProfPage(values: StaffValues) {
   const [state, form] = usePageState((ctx) => new AddProfState(ctx, values));
   const submit = () => void form._addProfessor();
   return (
-    <StaffPage title="Ajouter Professeur" values={values} busy={state.loading}>
+    <StaffPage title={pageTitle('admin/add_prof_page')} values={values} busy={state.loading}>
       <ProfForm action="Ajouter Professeur" busy={state.loading} onSubmit={submit}>
         {FIELDS.map((field) => (
           <ProfField

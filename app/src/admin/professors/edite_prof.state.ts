@@ -1,12 +1,12 @@
 // A staff user's name, contact details and right to record lesson hours; his user name is shown
 // but stays as it is.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
 import type { PageCatalog } from '../../pages/catalog';
 import { utilisateurSchema } from '../../records/prof';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 import { hoursFlag, textOrNull, validateName, type ProfTextField } from './prof_fields';
 
 export type EditeProfValues = PageCatalog['admin/edite_prof'];

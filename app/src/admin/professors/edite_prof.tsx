@@ -1,7 +1,8 @@
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { EditeProfState, type EditeProfField, type EditeProfValues } from './edite_prof.state';
 import { HoursSwitch, ProfField, ProfForm } from './prof_form';
+import { pageTitle } from '../../pages/registry';
 
 const FIELDS: readonly EditeProfField[] = ['name', 'username', 'email', 'phone', 'phonePerso'];
 
@@ -10,7 +11,7 @@ export function EditeProfPage(values: EditeProfValues) {
   const [state, form] = usePageState((ctx) => new EditeProfState(ctx, values));
   const submit = () => void form._editProfessor();
   return (
-    <StaffPage title="Modifier Professeur" values={values} busy={state.loading}>
+    <StaffPage title={pageTitle('admin/edite_prof')} values={values} busy={state.loading}>
       <ProfForm action="Modifier Professeur" busy={state.loading} ready={state.loaded} onSubmit={submit}>
         {FIELDS.map((field) => (
           <ProfField

@@ -1,15 +1,15 @@
 // The school's staff, working or not, with the announcements still to validate above them; every
 // other professor screen is opened from here.
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { encodePathSegment } from '../../config/url';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { encodePathSegment } from '../../api/url';
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { listProfSchema, type ProfItem, type Publication } from '../../records/prof';
-import { openLink } from '../../ui/open_link';
-import { isLoadFailure } from '../../ui/paged_list';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { staffValues } from '../../ui/staff_values';
+import { openLink } from '../../frame/open_link';
+import { isLoadFailure } from '../../api/paged_list';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { staffValues } from '../../lib/staff_values';
 
 export interface ListProfFields {
   /** The staff of the last successful load, in server order. */
@@ -35,9 +35,7 @@ export const workFlagText = (shownView: boolean): string =>
   shownView ? 'Désactiver le professeur' : 'Activer le professeur';
 
 export class ListProfState extends PageState<ListProfFields> {
-  // Loads may overlap (the switch stays usable): the last one started is the one shown.
-  private lastLoad = 0;
-  private running = 0;
+  private readonly loads = new BusyGuard();
   private readonly toggling = new BusyGuard();
   private readonly validating = new Map<Publication['id'], BusyGuard>();
   /** The view the load that failed asked for, for "Réessayer". */
@@ -61,14 +59,7 @@ export class ListProfState extends PageState<ListProfFields> {
     return this._fetchData();
   }
 
-  /** The one loading flag of two kinds of request: set while any of them runs. */
-  private readonly setBusy = (busy: boolean): void => {
-    this.running += busy ? 1 : -1;
-    this.set({ loading: this.running > 0 });
-  };
-
   async _fetchData(): Promise<void> {
-    const load = ++this.lastLoad;
     const view = this.state.activeView;
     const outcome = await runLoad(this.ctx, {
       action: { failed: 'load data', error: 'fetching data' },
@@ -79,15 +70,16 @@ export class ListProfState extends PageState<ListProfFields> {
           path: '/list-prof',
           query: [['work', view ? '1' : '0']],
         }),
-      guard: new BusyGuard(),
+      guard: this.loads,
+      // The switch stays usable while a view loads: the last view asked is the one shown.
+      overlap: 'latest',
       schema: listProfSchema,
-      setBusy: this.setBusy,
-      onSuccess: ({ prof, pub }) => {
-        if (load !== this.lastLoad) return;
-        this.set({ profs: prof, publications: pub, shownView: view, loadFailed: false });
-      },
+      // One loading flag for the loads and the work-flag changes.
+      setBusy: (busy) => this.set({ loading: busy || this.toggling.running }),
+      onSuccess: ({ prof, pub }) =>
+        this.set({ profs: prof, publications: pub, shownView: view, loadFailed: false }),
     });
-    if (load === this.lastLoad && isLoadFailure(outcome)) {
+    if (isLoadFailure(outcome)) {
       this.failedView = view;
       // The switch goes back to the view the tiles are of, so it never names a list not shown.
       this.set({ activeView: this.state.shownView, loadFailed: true });
@@ -123,7 +115,7 @@ export class ListProfState extends PageState<ListProfFields> {
       }),
       guard: this.toggling,
       successStatuses: [200, 204],
-      setBusy: this.setBusy,
+      setBusy: (busy) => this.set({ loading: busy || this.loads.running }),
       successMessage: workFlagText(work === 0),
       failureMessage: 'Échec de la mise à jour du statut du professeur',
       errorMessage: "Une erreur s'est produite lors de la mise à jour du statut du professeur",

@@ -1,10 +1,11 @@
 import { IonBadge, IonButton, IonFab, IonIcon, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add, calendar, checkmarkCircle, close, eye, link, pencil } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import type { ProfItem, Publication } from '../../records/prof';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { isAdminItem, ListProfState, mayNotRecordHours, workFlagText } from './list_prof.state';
 import './list_prof.css';
@@ -17,7 +18,7 @@ export function ListProfPage(values: StaffValues) {
   const [state, s] = usePageState((ctx) => new ListProfState(ctx, values));
   const { profs, shownView } = state;
   return (
-    <StaffPage title="Liste des professeurs" values={values} busy={state.loading}>
+    <StaffPage title={pageTitle('admin/list_prof')} values={values} busy={state.loading}>
       <div className="list-prof">
         <div className="list-prof__switch">
           <IonToggle

@@ -1,15 +1,10 @@
 // The about page: the installed version and the service provider's contact record.
-import { apiRequest } from '../../config/http';
-import { BusyGuard, runLoad } from '../../config/patterns';
-import { z } from '../../config/schema';
-import { openLink } from '../../ui/open_link';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-
-const text = () => z.optional(z.nullable(z.string()));
-const contactRecord = z.nullable(z.object({ name: text(), telephone: text(), email: text(), link: text() }));
-
-export type ContactRecord = NonNullable<z.infer<typeof contactRecord>>;
+import { apiRequest } from '../../api/http';
+import { BusyGuard, runLoad } from '../../api/patterns';
+import { openLink } from '../../frame/open_link';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { contactSchema, type ContactRecord } from '../../records/school';
 
 export interface AboutUsFields {
   readonly versionText: string;
@@ -70,7 +65,7 @@ export class AboutUsState extends PageState<AboutUsFields> {
       guard: this.contactGuard,
       // The contact record is the service's, not the school's: a 401 here does not sign out.
       on401: 'keep',
-      schema: contactRecord,
+      schema: contactSchema,
       setBusy: (loading) => this.set({ loading }),
       onSuccess: (contact) => this.set({ contact }),
       onFailure: () => this.set({ error: true }),

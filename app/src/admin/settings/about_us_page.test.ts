@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../../config/errors';
+import { NetworkError } from '../../api/errors';
 import { fakeServices, type Answer } from '../../test/fake_services';
 import { AboutUsState, infoCards } from './about_us_page.state';
 

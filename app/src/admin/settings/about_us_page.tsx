@@ -1,9 +1,10 @@
 import { IonCard, IonIcon, IonItem, IonLabel } from '../../ui/ionic';
 import { alertCircle, call, link, mail, person } from 'ionicons/icons';
 import { Centered, CenteredSpinner } from '../../ui/centered';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { AboutUsState, infoCards, type InfoCard } from './about_us_page.state';
+import { pageTitle } from '../../pages/registry';
 import './about_us_page.css';
 
 export const PRODUCT_NAME = 'Valdora';
@@ -55,7 +56,7 @@ export function AboutUsPage(values: { readonly token: string }) {
     );
   }
   return (
-    <StaffPage title={<strong>À propos de nous</strong>} menu={false} footer={false}>
+    <StaffPage title={<strong>{pageTitle('admin/about_us_page')}</strong>} menu={false} footer={false}>
       {body}
     </StaffPage>
   );

@@ -1,10 +1,10 @@
 // The signed-in user's own password change; the server knows him by his token alone.
-import { errorText } from '../../config/errors';
-import { apiRequest } from '../../config/http';
-import { BusyGuard, runSave, type Failure } from '../../config/patterns';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import { errorText } from '../../api/errors';
+import { apiRequest } from '../../api/http';
+import { BusyGuard, runSave, type Failure } from '../../api/patterns';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 
 export interface ChangePasswordValues {
   readonly token: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../../config/errors';
+import { NetworkError } from '../../api/errors';
 import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../../test/fake_services';
 import {
   ChangePasswordState,

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
 import { checkmarkCircle, lockClosed, lockOpen, refreshCircle } from 'ionicons/icons';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { ChangePasswordState, type ChangePasswordValues, type PasswordField } from './change_password.state';
+import { pageTitle } from '../../pages/registry';
 import './change_password.css';
 
 const FIELDS: ReadonlyArray<{ field: PasswordField; label: string; icon: string }> = [
@@ -17,7 +18,7 @@ export function ChangePasswordPage(values: ChangePasswordValues) {
   const [state, form] = usePageState((ctx) => new ChangePasswordState(ctx, values));
   const submit = () => void form._changePassword();
   return (
-    <StaffPage title={<strong>Changer le mot de passe</strong>} menu={false} values={values}>
+    <StaffPage title={<strong>{pageTitle('admin/change_password')}</strong>} menu={false} values={values}>
       <div className="form-column">
         <IonIcon className="change-password__lock" icon={lockClosed} aria-hidden="true" />
         <p className="change-password__intro">

@@ -2,6 +2,7 @@ import { IonAccordion, IonAccordionGroup, IonIcon, IonItem, IonLabel } from '../
 import { ellipse } from 'ionicons/icons';
 import { StaffPage } from '../frame/staff_page';
 import { HELP_SECTIONS, type HelpSection } from './help_content';
+import { pageTitle } from '../../pages/registry';
 import './help.css';
 
 function _buildBulletPoint(line: string, index: number) {
@@ -34,7 +35,7 @@ function _buildSections() {
 /** Usage rules of the administrator's screens. */
 export function HelpPage({ nameSociete }: { readonly nameSociete: string }) {
   return (
-    <StaffPage title="Aide - Règles d'utilisation" menu={false} values={{ nameSociete }}>
+    <StaffPage title={pageTitle('admin/help')} menu={false} values={{ nameSociete }}>
       {_buildSections()}
     </StaffPage>
   );

@@ -1,14 +1,14 @@
 // The school's default price: read, edited as text, saved.
-import { ShapeError } from '../../config/errors';
-import { staffRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave } from '../../config/patterns';
-import { z } from '../../config/schema';
+import { ShapeError } from '../../api/errors';
+import { staffRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave } from '../../api/patterns';
+import { societeSettingSavedSchema, societeSettingSchema } from '../../records/school';
 import type { StaffValues } from '../../pages/catalog';
-import { checkFields, hasErrors, type FieldErrors } from '../../ui/form';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
-import { parseDecimal } from '../../ui/decimal';
-import { priceText } from '../../ui/price_text';
+import { checkFields, hasErrors, type FieldErrors } from '../../lib/form';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
+import { parseDecimal } from '../../lib/decimal';
+import { priceText } from '../../lib/price_text';
 
 export interface SettingCompanyFields {
   readonly defaultPrix: number;
@@ -36,9 +36,6 @@ export function validateDefaultPrix(text: string): string | null {
   // The server takes no price below zero; said under the field rather than not at all.
   return value < 0 ? NEGATIVE_PRICE : null;
 }
-
-const loadAnswer = z.object({ prix: z.union([z.number(), z.string()]) });
-const saveAnswer = z.object({ message: z.string() });
 
 const PATH = '/societes-setting';
 
@@ -80,7 +77,7 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
       action: { failed: 'load default prix', error: 'fetching default prix' },
       request: staffRequest(this.ctx, this.values, { method: 'GET', path: PATH }),
       guard: this.guard,
-      schema: loadAnswer,
+      schema: societeSettingSchema,
       onStatus: this.refuse,
       setBusy: this.setLoading,
       onSuccess: ({ prix }) => {
@@ -107,7 +104,7 @@ export class SettingCompanyState extends PageState<SettingCompanyFields> {
           body: { defaultPrix: priceText(this.state.defaultPrix) },
         }),
       successStatuses: [200],
-      schema: saveAnswer,
+      schema: societeSettingSavedSchema,
       successMessage: (answer) => answer.message,
       successMessageOptions: { color: 'success' },
       onStatus: this.refuse,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkError } from '../../config/errors';
+import { NetworkError } from '../../api/errors';
 import { staff } from '../../test/builders';
 import { fakeServices, type Answer } from '../../test/fake_services';
-import { priceText } from '../../ui/price_text';
+import { priceText } from '../../lib/price_text';
 import { readPrice, SettingCompanyState, validateDefaultPrix } from './setting_company_page.state';
 
 const values = staff({ token: 't' });

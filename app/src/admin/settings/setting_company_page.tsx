@@ -1,9 +1,10 @@
 import { IonButton, IonCard, IonIcon } from '../../ui/ionic';
 import { cashOutline, lockClosed, save as saveIcon } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
+import { pageTitle } from '../../pages/registry';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { StaffPage } from '../frame/staff_page';
 import { SettingCompanyState } from './setting_company_page.state';
 import './setting_company_page.css';
@@ -47,7 +48,11 @@ export function SettingCompanyPage(values: StaffValues) {
     );
   }
   return (
-    <StaffPage title={<strong>Paramètres de l&apos;entreprise</strong>} menu={false} values={values}>
+    <StaffPage
+      title={<strong>{pageTitle('admin/setting_company_page')}</strong>}
+      menu={false}
+      values={values}
+    >
       {body}
     </StaffPage>
   );

@@ -1,15 +1,24 @@
 // The staff sign-in: stored credentials, device identifier, version check, login and routing by role.
 import { jwtDecode } from 'jwt-decode';
-import { NO_CONNECTION_MESSAGE } from '../../config/check_net';
-import { errorText, ShapeError } from '../../config/errors';
-import { apiRequest } from '../../config/http';
-import { BusyGuard, runLoad, runSave, type Failure } from '../../config/patterns';
-import { anyObject, integer, parseAs, readAnswer, z } from '../../config/schema';
-import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../config/session';
+import { NO_CONNECTION_MESSAGE } from '../../api/check_net';
+import { errorText, ShapeError } from '../../api/errors';
+import { apiRequest } from '../../api/http';
+import { BusyGuard, runLoad, runSave, type Failure } from '../../api/patterns';
+import { anyObject, parseAs, readAnswer } from '../../api/schema';
+import { PASSWORD_KEY, storeSignIn, USERNAME_KEY } from '../../api/session';
 import { page, type PageRequest } from '../../pages/catalog';
-import { openLink } from '../../ui/open_link';
-import { PageState } from '../../ui/page_state';
-import type { Services } from '../../ui/services';
+import {
+  currentVersion,
+  professorLoginSchema,
+  refusalSchema,
+  staffLoginSchema,
+  tokenPayloadSchema,
+  versionsSchema,
+  type StaffLoginAnswer,
+} from '../../records/sign_in';
+import { openLink } from '../../frame/open_link';
+import { PageState } from '../../frame/page_state';
+import type { Services } from '../../frame/services';
 
 export interface LoginAdminFields {
   readonly username: string;
@@ -52,28 +61,11 @@ export function refusalMessage(serverText: string): string {
 /** How long a tap waits for a device identifier still being read before it gives up on it. */
 export const UUID_WAIT_MS = 5000;
 
-const loginAnswer = z.object({
-  token: z.string(),
-  societe: integer(),
-  nameSociete: z.string(),
-  addHeure: z.optional(z.unknown()),
-});
-
-type LoginAnswer = z.infer<typeof loginAnswer>;
-
-const tokenPayload = z.object({ roles: z.array(z.string()), id: integer() });
-
-const refusalAnswer = z.object({ message: z.string() });
-
-const currentMarker = z.object({ current: z.literal(1) });
-const versionRecord = z.object({ version: z.string() });
-
 export class LoginAdminState extends PageState<LoginAdminFields> {
   private versionCheck: Promise<void> | null = null;
   /** The device identifier's reading, once started. */
   private uuidRead: Promise<void> | null = null;
   private readonly versionGuard = new BusyGuard();
-  /** Held from the tap on, through the wait for the identifier, to the answer. */
   private readonly loginGuard = new BusyGuard();
 
   constructor(ctx: Services) {
@@ -141,11 +133,9 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
       request: { ...request, headers: { 'Content-Type': 'application/json' } },
       guard: this.versionGuard,
       on401: 'keep',
-      schema: z.array(z.unknown()),
+      schema: versionsSchema,
       onSuccess: async (records) => {
-        const current = records.find((record) => currentMarker.safeParse(record).success);
-        if (current === undefined) throw new ShapeError('No current version');
-        const serverVersion = parseAs(versionRecord, current).version;
+        const serverVersion = currentVersion(records);
         const installedVersion = await this.ctx.platform.packageInfo.getVersion();
         this.set({ serverVersion, installedVersion });
         // Any difference blocks the login, an older server version as much as a newer one.
@@ -168,16 +158,42 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   }
 
   async _login(): Promise<void> {
-    if (!this.loginGuard.take()) return;
-    try {
-      const { username, password } = this.state;
-      if (!this.isAccessWord(username)) await this.uuidKnown();
-      await this.send(username, password);
-    } finally {
-      this.loginGuard.release();
-      // The wait's flag, when the checks then stopped the login before its request.
-      if (this.state.loading) this.set({ loading: false });
-    }
+    const { username, password } = this.state;
+    let uuid: string | null = null;
+    const outcome = await runSave(this.ctx, {
+      // The login writes its own console line, "Login error: …", and only for an exception.
+      action: null,
+      // Held from the tap on, through the wait for the identifier, to the answer.
+      guard: this.loginGuard,
+      validate: async () => {
+        if (!this.isAccessWord(username)) await this.uuidKnown();
+        uuid = this.state.uuid;
+        return this.mayLogin(username, uuid);
+      },
+      checkConnectivity: true,
+      // Nobody is signed in yet: a 401 is a refusal like the others.
+      on401: 'keep',
+      request: () =>
+        apiRequest(this.ctx, {
+          method: 'POST',
+          path: '/auth/login',
+          body: { username, password, UUID: uuid },
+        }),
+      successStatuses: [200],
+      schema: staffLoginSchema,
+      setBusy: (loading) => this.set(loading ? { message: '', loading } : { loading }),
+      onSuccess: (answer) => this.signIn(answer, username, password),
+      onStatus: {
+        403: (response) => {
+          readAnswer(response, anyObject);
+          this.say(MESSAGES.inactive);
+        },
+      },
+      onFailure: (failure) => this.refused(failure),
+    });
+    if (outcome === 'offline') this.set({ message: NO_CONNECTION_MESSAGE });
+    // The wait's flag, when the checks then stopped the login before its request.
+    if (outcome === 'invalid' && this.state.loading) this.set({ loading: false });
   }
 
   /**
@@ -194,38 +210,6 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     } finally {
       givenUp.cancel();
     }
-  }
-
-  private async send(username: string, password: string): Promise<void> {
-    const { uuid } = this.state;
-    const outcome = await runSave(this.ctx, {
-      // The login writes its own console line, "Login error: …", and only for an exception.
-      action: null,
-      // The tap holds loginGuard already.
-      guard: new BusyGuard(),
-      validate: () => this.mayLogin(username, uuid),
-      checkConnectivity: true,
-      // Nobody is signed in yet: a 401 is a refusal like the others.
-      on401: 'keep',
-      request: () =>
-        apiRequest(this.ctx, {
-          method: 'POST',
-          path: '/auth/login',
-          body: { username, password, UUID: uuid },
-        }),
-      successStatuses: [200],
-      schema: loginAnswer,
-      setBusy: (loading) => this.set(loading ? { message: '', loading } : { loading }),
-      onSuccess: (answer) => this.signIn(answer, username, password),
-      onStatus: {
-        403: (response) => {
-          readAnswer(response, anyObject);
-          this.say(MESSAGES.inactive);
-        },
-      },
-      onFailure: (failure) => this.refused(failure),
-    });
-    if (outcome === 'offline') this.set({ message: NO_CONNECTION_MESSAGE });
   }
 
   private isAccessWord(username: string): boolean {
@@ -246,8 +230,8 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
     return true;
   }
 
-  private async signIn(answer: LoginAnswer, username: string, password: string): Promise<void> {
-    const payload = parseAs(tokenPayload, decodePayload(answer.token));
+  private async signIn(answer: StaffLoginAnswer, username: string, password: string): Promise<void> {
+    const payload = parseAs(tokenPayloadSchema, decodePayload(answer.token));
     // Everything is checked before the first write, so a bad answer stores nothing.
     const home = homePage(answer, payload.roles);
     this.set({ token: answer.token });
@@ -261,7 +245,7 @@ export class LoginAdminState extends PageState<LoginAdminFields> {
   private refused(failure: Failure): void {
     if (failure.kind === 'status') {
       // A body without a message text throws here, and comes back as an exception.
-      this.say(refusalMessage(readAnswer(failure.response, refusalAnswer).message));
+      this.say(refusalMessage(readAnswer(failure.response, refusalSchema).message));
       return;
     }
     this.ctx.log.debug(`Login error: ${errorText(failure.error)}`);
@@ -279,10 +263,10 @@ function decodePayload(token: string): unknown {
 }
 
 /** The home page of the roles, or null when neither staff role is held. */
-function homePage(answer: LoginAnswer, roles: readonly string[]): PageRequest | null {
+function homePage(answer: StaffLoginAnswer, roles: readonly string[]): PageRequest | null {
   const { token, societe: societeId, nameSociete } = answer;
   if (roles.includes('ROLE_ADMIN')) return page('admin/home_page', { token, societeId, nameSociete });
   if (!roles.includes('ROLE_USER')) return null;
-  const addHeure = parseAs(z.object({ addHeure: integer() }), answer).addHeure;
+  const addHeure = parseAs(professorLoginSchema, answer).addHeure;
   return page('admin/list_condidat', { token, societeId, nameSociete, addHeure });
 }

@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 import { AppBadge } from '../../ui/app_badge';
 import { PageChrome } from '../../ui/page_chrome';
 import { TextField } from '../../ui/text_field';
-import { usePageState } from '../../ui/use_page_state';
+import { usePageState } from '../../frame/use_page_state';
 import { LoginAdminState } from './login_admin.state';
+import { pageTitle } from '../../pages/registry';
 import './login_admin.css';
 
 /** The staff sign-in screen. */
@@ -21,7 +22,7 @@ export function LoginAdminPage() {
   const submit = canLogin ? () => void login._login() : undefined;
   return (
     <PageChrome
-      title={<strong>Login Utilisateur</strong>}
+      title={<strong>{pageTitle('admin/login_admin')}</strong>}
       centerTitle
       contentClassName="login-admin__content"
       footer={

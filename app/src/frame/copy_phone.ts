@@ -1,6 +1,6 @@
 // Copying a phone number from a list: the clipboard, then the message; a copy that failed is not
 // announced, only written to the console.
-import { errorText } from '../config/errors';
+import { errorText } from '../api/errors';
 import type { Services } from './services';
 
 /** Puts the text shown for a phone (the number, or the list's stand-in for none) on the clipboard. */

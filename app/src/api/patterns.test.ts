@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../test/fake_services';
 import { NetworkError } from './errors';
 import { signedInRequest, jsonRequest } from './http';
-import { BusyGuard, runLoad, runSave, type Failure, type LoadRequest, type SaveRequest } from './patterns';
+import {
+  BusyGuard,
+  runLoad,
+  runSave,
+  type Failure,
+  type LoadRequest,
+  type Overlap,
+  type SaveRequest,
+} from './patterns';
 import { z } from './schema';
 import { NO_CONNECTION_MESSAGE } from './check_net';
 import { signOut } from './session';
@@ -227,8 +235,8 @@ describe('save pattern', () => {
   });
 });
 
-describe('one run at a time', () => {
-  it('a second start while the first runs does nothing, from the tap on; then the next one runs', async () => {
+describe('starts that overlap', () => {
+  it('drop, the default: a second start while the first runs does nothing, from the tap on; then the next one runs', async () => {
     const f = fakeServices();
     const late = deferred<ScriptedAnswer>();
     f.answer(late.promise);
@@ -252,6 +260,73 @@ describe('one run at a time', () => {
     f.answer({ status: 200 });
     expect(await runSave(f.ctx, job)).toBe('success');
     expect(f.requests).toHaveLength(2);
+  });
+
+  /** Loads of one guard, each asking for its own number; what they showed and the flag's moves. */
+  function overlapping(overlap: Overlap, answers: Answer[]) {
+    const f = fakeServices({ answers });
+    const guard = new BusyGuard();
+    const busy: boolean[] = [];
+    const shown: number[] = [];
+    const onFailure = vi.fn();
+    const run = (asked: number) =>
+      runLoad(f.ctx, {
+        action,
+        request: () => signedInRequest('GET', `https://x/api/societes-setting?asked=${asked}`, 't'),
+        guard,
+        overlap,
+        schema,
+        setBusy: (b) => busy.push(b),
+        onSuccess: (d) => void shown.push(d.prix),
+        onFailure,
+      });
+    const asked = () => f.requests.map((r) => r.url.split('=').pop());
+    return { f, run, busy, shown, onFailure, asked };
+  }
+
+  it('latest: each start is sent; a stale answer is dropped whole, and the flag waits for the last', async () => {
+    const stale = deferred<ScriptedAnswer>();
+    const stalest = deferred<ScriptedAnswer>();
+    const t = overlapping('latest', [stale.promise, stalest.promise, { status: 200, json: { prix: 3 } }]);
+    const first = t.run(1);
+    const second = t.run(2);
+    expect(await t.run(3)).toBe('success');
+    expect(t.busy).toEqual([true, true, true]);
+    stale.resolve({ status: 200, json: { prix: 1 } });
+    stalest.resolve({ status: 500, json: {} });
+    expect(await Promise.all([first, second])).toEqual(['superseded', 'superseded']);
+    expect(t.asked()).toEqual(['1', '2', '3']);
+    expect(t.shown).toEqual([3]);
+    expect(t.onFailure).not.toHaveBeenCalled();
+    expect(t.f.logLines).toEqual([]);
+    expect(t.busy).toEqual([true, true, true, false]);
+  });
+
+  it('queue: starts while one runs make one more run, of the last asked, once it ends', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const t = overlapping('queue', [late.promise, { status: 200, json: { prix: 3 } }]);
+    const first = t.run(1);
+    await t.f.requested(1);
+    expect(await t.run(2)).toBe('queued');
+    expect(await t.run(3)).toBe('queued');
+    expect(t.asked()).toEqual(['1']);
+    late.resolve({ status: 200, json: { prix: 1 } });
+    expect(await first).toBe('success');
+    expect(t.asked()).toEqual(['1', '3']);
+    expect(t.shown).toEqual([1, 3]);
+    expect(t.busy).toEqual([true, false, true, false]);
+  });
+
+  it('queue: what was queued does not run once the page has closed', async () => {
+    const late = deferred<ScriptedAnswer>();
+    const t = overlapping('queue', [late.promise, { status: 200, json: { prix: 2 } }]);
+    const first = t.run(1);
+    await t.f.requested(1);
+    expect(await t.run(2)).toBe('queued');
+    t.f.closePage();
+    late.resolve({ status: 200, json: { prix: 1 } });
+    expect(await first).toBe('dropped');
+    expect(t.asked()).toEqual(['1']);
   });
 
   it('two guards are two operations: each runs', async () => {

@@ -1,6 +1,6 @@
 // The administrator's dashboard: no state of its own, only its three cards and where they lead.
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
-import { staffValues } from '../../ui/staff_values';
+import { staffValues } from '../../lib/staff_values';
 
 export interface DashboardCard {
   readonly title: string;

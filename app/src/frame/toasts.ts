@@ -1,5 +1,5 @@
 // Transient messages: one queue for the whole app; each shows for its time, then the next.
-import type { MessageOptions, MessageSink } from '../config/ports';
+import type { MessageOptions, MessageSink } from '../api/ports';
 import { readMessageDurationMs } from '../config/settings';
 
 /** A message's time when its sender asks for none: four seconds unless the build sets another. */

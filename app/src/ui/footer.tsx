@@ -1,11 +1,11 @@
-import { IonFooter, IonIcon } from '../../ui/ionic';
+import { IonFooter, IonIcon } from './ionic';
 import { business } from 'ionicons/icons';
-import { AppBadge } from '../../ui/app_badge';
+import { AppBadge } from './app_badge';
 import './footer.css';
 
 export const BRAND = 'Mireton';
 
-/** The strip at the bottom of the staff pages: the school at the left, the brand at the right. */
+/** The strip at the bottom of the staff pages and the candidate portal: the school at the left, the brand at the right. */
 export function FooterPage({ nameSociete }: { readonly nameSociete: string }) {
   return (
     <IonFooter className="footer-page">

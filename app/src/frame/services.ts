@@ -1,8 +1,8 @@
 // The services a page works with. The root builds the real ones once; each page gets a copy
 // scoped to itself, whose navigation and messages fall silent once the page has closed.
 import type { Settings } from '../config/settings';
-import type { HttpClient } from '../config/http';
-import type { MessageOptions, RequestPorts } from '../config/ports';
+import type { HttpClient } from '../api/http';
+import type { MessageOptions, RequestPorts } from '../api/ports';
 import type { Platform } from '../platform/index';
 import type { Log } from '../platform/log';
 import type { PageRequest } from './page_request';

@@ -19,6 +19,8 @@ export type Outcome =
   | 'success'
   /** A start while the last one of the same guard was running: nothing was done. */
   | 'busy'
+  /** A start while another of the same guard was running: it runs once that one ends. */
+  | 'queued'
   /** The screen's own checks stopped it before anything was sent. */
   | 'invalid'
   | 'offline'
@@ -26,7 +28,9 @@ export type Outcome =
   | 'status'
   | 'exception'
   /** The page closed before the answer was acted on: nothing was done with it. */
-  | 'dropped';
+  | 'dropped'
+  /** A later start of the same guard was made before this answer came: it was dropped whole. */
+  | 'superseded';
 
 /** Any other answer than a success, or no usable answer at all. */
 export type Failure =
@@ -34,26 +38,43 @@ export type Failure =
   | { readonly kind: 'exception'; readonly error: unknown };
 
 /**
- * One operation of a page at a time. A screen holds one guard per operation and hands it to the
- * pattern, which takes it at the tap itself, before the connectivity check and the validators.
+ * What a start does while another of the same operation runs:
+ * - 'drop': nothing is sent (outcome 'busy'), the safe choice for a tap;
+ * - 'latest': it is sent too, and only the last one started may act on its answer (a switch that
+ *   stays usable while its list loads);
+ * - 'queue': it is sent once the one under way has ended (outcome 'queued'), one run for any
+ *   number of starts meanwhile, the last one's (a reload asked while a load runs).
+ */
+export type Overlap = 'drop' | 'latest' | 'queue';
+
+/**
+ * One operation of a page. A screen holds one guard per operation and hands it to the pattern,
+ * which takes it at the tap itself, before the connectivity check and the validators.
  */
 export class BusyGuard {
-  private held = false;
-
   get running(): boolean {
-    return this.held;
+    return laneOf(this).runs > 0;
   }
+}
 
-  /** Takes the guard; false when it is already held. */
-  take(): boolean {
-    if (this.held) return false;
-    this.held = true;
-    return true;
-  }
+/** The patterns' bookkeeping of a guard, out of the screens' reach. */
+interface Lane {
+  /** Runs under way. */
+  runs: number;
+  /** Runs started so far: the number of the last one. */
+  started: number;
+  queued: (() => Promise<Outcome>) | null;
+}
 
-  release(): void {
-    this.held = false;
+const lanes = new WeakMap<BusyGuard, Lane>();
+
+function laneOf(guard: BusyGuard): Lane {
+  let lane = lanes.get(guard);
+  if (!lane) {
+    lane = { runs: 0, started: 0, queued: null };
+    lanes.set(guard, lane);
   }
+  return lane;
 }
 
 interface CommonRequest {
@@ -62,6 +83,8 @@ interface CommonRequest {
   /** Built when the checks have passed, so a check can stop a request that could not be built. */
   readonly request: HttpRequest | (() => HttpRequest);
   readonly guard: BusyGuard;
+  /** What a start does while another of the same guard runs; 'drop' unless said. */
+  readonly overlap?: Overlap;
   /**
    * Ask the device for a network, and stop with the no-connection message without one: `true`
    * once the busy flag is set, as both patterns go; 'first' before anything else, checks included.
@@ -79,7 +102,7 @@ interface CommonRequest {
    * while it handles a status (a body it cannot read) makes that an exception of the request.
    */
   readonly onFailure?: (failure: Failure) => void | Promise<void>;
-  /** The page's loading or saving flag. */
+  /** The page's loading or saving flag; runs of one guard that overlap share it. */
   readonly setBusy?: (busy: boolean) => void;
 }
 
@@ -90,8 +113,11 @@ export interface LoadRequest<T> extends CommonRequest {
 
 /** A save whose success answer is not read; `ReadingSaveRequest<T>` reads it with its schema. */
 export interface SaveRequest<T = undefined> extends CommonRequest {
-  /** The screen's checks before anything is sent (a form's validators); false stops there. */
-  readonly validate?: () => boolean;
+  /**
+   * The screen's checks before anything is sent (a form's validators); false stops there. A check
+   * may wait (for a device reading, say): the guard is held meanwhile.
+   */
+  readonly validate?: () => boolean | Promise<boolean>;
   /** The success statuses: 200 or 201 for a creation, 200 or 204 for a change, … */
   readonly successStatuses: readonly number[];
   readonly successMessage?: string | ((data: T) => string);
@@ -109,7 +135,7 @@ export interface ReadingSaveRequest<T> extends SaveRequest<T> {
 }
 
 interface Steps {
-  readonly validate?: () => boolean;
+  readonly validate?: () => boolean | Promise<boolean>;
   readonly isSuccess: (status: number) => boolean;
   readonly onSuccess: (response: HttpResponse) => Promise<void>;
   readonly failureMessage?: string;
@@ -124,28 +150,59 @@ async function connected(ports: RequestPorts): Promise<boolean> {
 }
 
 async function exchange(ports: RequestPorts, job: CommonRequest, steps: Steps): Promise<Outcome> {
-  if (!job.guard.take()) return 'busy';
+  const lane = laneOf(job.guard);
+  const overlap = job.overlap ?? 'drop';
+  if (lane.runs > 0 && overlap === 'drop') return 'busy';
+  if (lane.runs > 0 && overlap === 'queue') {
+    lane.queued = () => exchange(ports, job, steps);
+    return 'queued';
+  }
+  lane.runs += 1;
+  const run = ++lane.started;
+  let flagged = false;
+  let outcome: Outcome;
   try {
-    if (job.checkConnectivity === 'first' && !(await connected(ports))) return 'offline';
-    if (steps.validate && !steps.validate()) return 'invalid';
-    job.setBusy?.(true);
-    try {
-      return await send(ports, job, steps);
-    } finally {
-      job.setBusy?.(false);
+    if (job.checkConnectivity === 'first' && !(await connected(ports))) {
+      outcome = 'offline';
+    } else {
+      // A check that answers at once is not waited for: the flag is set in the same turn as the tap.
+      const verdict = steps.validate?.() ?? true;
+      if (!(typeof verdict === 'boolean' ? verdict : await verdict)) {
+        outcome = 'invalid';
+      } else {
+        flagged = true;
+        job.setBusy?.(true);
+        outcome = await send(ports, job, steps, () => run === lane.started);
+      }
     }
   } finally {
-    job.guard.release();
+    lane.runs -= 1;
+    // Overlapping runs share the flag: it clears when the last of them ends.
+    if (flagged && lane.runs === 0) job.setBusy?.(false);
   }
+  if (lane.runs === 0 && lane.queued) {
+    const next = lane.queued;
+    lane.queued = null;
+    if (!(ports.isClosed?.() ?? false)) await next();
+  }
+  return outcome;
 }
 
-async function send(ports: RequestPorts, job: CommonRequest, steps: Steps): Promise<Outcome> {
-  const closed = () => ports.isClosed?.() ?? false;
+async function send(
+  ports: RequestPorts,
+  job: CommonRequest,
+  steps: Steps,
+  isLatest: () => boolean,
+): Promise<Outcome> {
+  // An answer nobody waits for any more: its page closed, or a later start took its place.
+  const unwanted = (): Outcome | null =>
+    (ports.isClosed?.() ?? false) ? 'dropped' : isLatest() ? null : 'superseded';
   try {
     if (job.checkConnectivity === true && !(await connected(ports))) return 'offline';
-    if (closed()) return 'dropped';
+    if (ports.isClosed?.() ?? false) return 'dropped';
     const response = await ports.http(typeof job.request === 'function' ? job.request() : job.request);
-    if (closed()) return 'dropped';
+    const dropped = unwanted();
+    if (dropped) return dropped;
     if (steps.isSuccess(response.status)) {
       await steps.onSuccess(response);
       return 'success';
@@ -164,7 +221,8 @@ async function send(ports: RequestPorts, job: CommonRequest, steps: Steps): Prom
     await job.onFailure?.({ kind: 'status', status: response.status, response });
     return 'status';
   } catch (error) {
-    if (closed()) return 'dropped';
+    const dropped = unwanted();
+    if (dropped) return dropped;
     if (job.action) ports.log.debug(`Error ${job.action.error}: ${errorText(error)}`);
     if (steps.errorMessage) ports.messages.show(steps.errorMessage);
     await job.onFailure?.({ kind: 'exception', error });

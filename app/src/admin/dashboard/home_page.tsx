@@ -1,6 +1,7 @@
 import { IonCard } from '../../ui/ionic';
 import type { StaffValues } from '../../pages/catalog';
-import { useServices } from '../../ui/services_context';
+import { pageTitle } from '../../pages/registry';
+import { useServices } from '../../frame/services_context';
 import { StaffPage } from '../frame/staff_page';
 import { DASHBOARD_CARDS, type DashboardCard } from './home_page.state';
 import './home_page.css';
@@ -23,7 +24,7 @@ export function HomePage(values: StaffValues) {
     <StaffPage
       title={
         <span className="dashboard__title">
-          <strong>Administrateur</strong>
+          <strong>{pageTitle('admin/home_page')}</strong>
           <small>{values.nameSociete}</small>
         </span>
       }

@@ -2,10 +2,10 @@
 // it. What it shows is only ever what the server confirmed: the page number, the total and the
 // query move together with the records, on a successful load, and a failed load leaves them all.
 // A failed load is said, though, so that an empty list is never taken for a school without any.
-import type { HttpRequest } from '../config/http';
-import { BusyGuard, runLoad, type ActionWords, type Outcome } from '../config/patterns';
-import type { RequestPorts } from '../config/ports';
-import { hydraCollection, type Schema } from '../config/schema';
+import type { HttpRequest } from './http';
+import { BusyGuard, runLoad, type ActionWords, type Outcome } from './patterns';
+import type { RequestPorts } from './ports';
+import { hydraCollection, type Schema } from './schema';
 
 /** One horizontal drag update must move further than this, in logical pixels, to turn the page. */
 export const SWIPE_STEP = 8;
