@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.js';
 import { signToken, type TokenClaims } from '../src/auth/tokens.js';
-import { openDatabase, type Db } from '../src/db/database.js';
-import { createQueries, type Queries } from '../src/db/queries.js';
+import { openDatabase, type Db } from '../src/db/sqlite/database.js';
+import { sqliteStorage } from '../src/db/sqlite/index.js';
+import { createQueries, type Queries } from '../src/db/sqlite/queries.js';
 import { baseUrl } from './timing.js';
 
 /** Nobody signs in on a bench: tokens are signed by it, stored hashes are never verified. */
@@ -51,7 +52,7 @@ export async function withBenchSchool(name: string, work: (school: BenchSchool) 
 /** Serves the school's database while `work` runs. */
 export async function withBenchServer(school: BenchSchool, work: (server: BenchServer) => Promise<void>) {
   const secret = randomBytes(32);
-  const app = await buildApp({ db: school.db, secret });
+  const app = await buildApp({ storage: sqliteStorage(school.db), secret });
   try {
     const base = await baseUrl(app);
     const token = (roles: TokenClaims['roles'], id: number) =>

@@ -50,7 +50,7 @@ async function main(): Promise<void> {
           periode,
           heurDebut: `${String(start).padStart(2, '0')}:00`,
           heurFin: `${String(start + 1).padStart(2, '0')}:30`,
-          inParc: rand() < 0.2 ? 1 : 0,
+          inParc: rand() < 0.2,
         });
       };
       for (let i = 0; i < OWN_CANDIDATES; i++) {
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
           societeId,
           profId: prof,
           name: `Candidat ${i}`,
-          terminer: i % 5 === 0 ? 1 : 0,
+          terminer: i % 5 === 0,
         });
         own.push(id);
       }
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
           societeId,
           profId,
           name: `Élève ${i}`,
-          terminer: rand() < 0.2 ? 1 : 0,
+          terminer: rand() < 0.2,
         });
         for (let n = 0; n < others_each; n++) lesson(id, profId);
       }

@@ -1,8 +1,8 @@
 // The school the candidate bench and the load run both measure: 10,000 candidates of one professor,
 // each with three payments and five lessons, their names drawn from a fixed seed (so that the name
 // search "ines ham" finds the same candidates every time).
-import type { Db } from '../src/db/database.js';
-import { createQueries, type Queries } from '../src/db/queries.js';
+import type { Db } from '../src/db/sqlite/database.js';
+import { createQueries, type Queries } from '../src/db/sqlite/queries.js';
 import { localDate, utcDateTime } from '../src/lib/datetime.js';
 import { seededRandom } from '../src/lib/random.js';
 
@@ -62,7 +62,7 @@ export function seedCandidateSchool(
         name: `${pick(FIRST)} ${pick(LAST)} ${i}`,
         phone: `2${String(i).padStart(7, '0')}`,
         cin: String(10_000_000 + i),
-        terminer: rand() < 0.2 ? 1 : 0,
+        terminer: rand() < 0.2,
         prixHeure: 25,
       });
       for (const typeSolde of ['I', 'H', 'H'] as const) {
@@ -82,7 +82,7 @@ export function seedCandidateSchool(
           periode: 1 + (n % 3),
           heurDebut: '08:00',
           heurFin: '09:00',
-          inParc: n === 4 ? 1 : 0,
+          inParc: n === 4,
         });
       }
     }

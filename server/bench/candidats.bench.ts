@@ -11,7 +11,8 @@ import { Worker } from 'node:worker_threads';
 import { buildApp } from '../src/app.js';
 import { createPasswords } from '../src/auth/passwords.js';
 import { signToken } from '../src/auth/tokens.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase } from '../src/db/sqlite/database.js';
+import { sqliteStorage } from '../src/db/sqlite/index.js';
 import { runBench } from './bench_school.js';
 import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
 import { baseUrl, timeGet, timeLoad } from './timing.js';
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
 
     const secret = randomBytes(32);
     // the storm's clients name their own addresses, as behind a proxy
-    const app = await buildApp({ db, secret, trustProxy: 'loopback' });
+    const app = await buildApp({ storage: sqliteStorage(db), secret, trustProxy: 'loopback' });
     const base = await baseUrl(app);
     const token = await signToken(
       { roles: ['ROLE_ADMIN'], id: admin, societe: societeId },

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
             roles: ['ROLE_USER'],
             name: `Professeur ${i}`,
             societeId,
-            work: i < NON_WORKING ? 0 : 1,
+            work: i >= NON_WORKING,
             addHeure: i % 7 === 0 ? 0 : 1,
           }),
         );
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
           societeId,
           profId,
           name: `Candidat ${i}`,
-          terminer: rand() < 0.2 ? 1 : 0,
+          terminer: rand() < 0.2,
         });
         for (let n = 0; n < LESSONS_EACH; n++) {
           q.calendars.insert({
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
             periode: 1 + (n % 3),
             heurDebut: '08:00',
             heurFin: '09:00',
-            inParc: n % 5 === 0 ? 1 : 0,
+            inParc: n % 5 === 0,
           });
         }
       }
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
           societeId,
           message: `Annonce ${i}`,
           lien: null,
-          validated: i < VALIDATED ? 1 : 0,
+          validated: i < VALIDATED,
         });
       }
     })();

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { signToken } from '../src/auth/tokens.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase } from '../src/db/sqlite/database.js';
 import { runBench } from './bench_school.js';
 import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
 import { percentile } from './timing.js';

@@ -7,9 +7,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { readConfig } from '../src/config.js';
-import { compactSearch } from '../src/db/candidats.js';
-import { openDatabase } from '../src/db/database.js';
-import { createQueries } from '../src/db/queries.js';
+import { compactSearch } from '../src/db/sqlite/candidats.js';
+import { openDatabase } from '../src/db/sqlite/database.js';
+import { createQueries } from '../src/db/sqlite/queries.js';
+import { sqliteStorage } from '../src/db/sqlite/index.js';
 import { candidatRecord, hydraCollection } from '../src/records.js';
 
 const PER_PAGE = 10;
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const db = openDatabase(file);
   // as main.ts does at every start
   compactSearch(db);
-  const app = await buildApp({ db, secret: Buffer.from(secret, 'hex') });
+  const app = await buildApp({ storage: sqliteStorage(db), secret: Buffer.from(secret, 'hex') });
   await app.listen({ host: '127.0.0.1', port: 0 });
 
   // no token check, no hook, no validation, no answer schema: the queries and the records alone
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     const q = request.query as Record<string, string | undefined>;
     const page = Number(q.page ?? 1);
     const order = q['order[name]'] === 'desc' ? 'desc' : 'asc';
-    const terminer = q.terminer === '0' ? 0 : q.terminer === '1' ? 1 : undefined;
+    const terminer = q.terminer === '0' ? false : q.terminer === '1' ? true : undefined;
     const name = q.name?.trim() || undefined;
     const { members, total } = queries.candidats.list({
       societeId: Number(q['societe.id']),
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
       perPage: PER_PAGE,
     });
     const view: Record<string, string> = { 'societe.id': String(q['societe.id']) };
-    if (terminer !== undefined) view.terminer = String(terminer);
+    if (terminer !== undefined) view.terminer = terminer ? '1' : '0';
     view['order[name]'] = order;
     if (name) view.name = name;
     return hydraCollection('Candidat', '/api/candidats', members.map(candidatRecord), total, {
@@ -64,7 +65,7 @@ async function main(): Promise<void> {
   // the settings' defaults, as main.ts passes them
   const { limits, logLevel } = readConfig({});
   const deployed = await buildApp({
-    db: deployedDb,
+    storage: sqliteStorage(deployedDb),
     secret: Buffer.from(secret, 'hex'),
     staticDir,
     logger: true,

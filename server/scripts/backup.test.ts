@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase } from '../src/db/sqlite/database.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LISTENING = /Server listening on (http:\/\/[^/]+)\//;

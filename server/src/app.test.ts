@@ -107,7 +107,7 @@ describe('answers common to every route', () => {
   it('keeps passwords, tokens and candidate codes out of the request log', async () => {
     const lines: string[] = [];
     const server = await testServer({ logStream: { write: (line) => void lines.push(line) } });
-    const societeId = addSchool(server.q);
+    const societeId = await addSchool(server.q);
     const admin = await addUser(server.q, { username: 'logged', societeId });
     const token = await tokenFor(server, admin.id);
     server.app.get('/api/boom', async () => {
@@ -118,7 +118,7 @@ describe('answers common to every route', () => {
     const issued = (signIn.json() as { token: string }).token;
     await server.app.inject({ url: `/api/societes-setting?societe.id=${societeId}`, headers: bearer(token) });
     await server.app.inject({ url: '/api/boom', headers: bearer(token) });
-    const code = server.q.candidats.insert({ societeId, name: 'Candidat' }).code;
+    const code = (await server.q.candidats.insert({ societeId, name: 'Candidat' })).code;
     expect((await server.app.inject(`/api/candidat-code/${code}/calendars`)).statusCode).toBe(200);
     expect((await server.app.inject('/api/candidat-code/K7PQ2XR9MB/calendars?x=1')).statusCode).toBe(404);
 

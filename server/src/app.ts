@@ -13,8 +13,7 @@ import { createCodeThrottle } from './auth/code_throttle.js';
 import { createPasswords, type HashCost } from './auth/passwords.js';
 import { createLoginThrottle } from './auth/throttle.js';
 import type { LogLevel } from './config.js';
-import type { Db } from './db/database.js';
-import { createQueries } from './db/queries.js';
+import type { Storage } from './db/storage.js';
 import { guardClients, isShedUnderPressure, type ClientLimits } from './limits/index.js';
 import { registerDocument } from './openapi/document.js';
 import { rawAnswer } from './raw_answers.js';
@@ -38,11 +37,11 @@ import { allowCrossOrigin } from './cross_origin.js';
 import { HELMET_OPTIONS, SECURITY_HEADERS } from './security_headers.js';
 import { serveClient } from './static_files.js';
 
-export { openDatabase } from './db/database.js';
-export { seedDemo } from './db/seed.js';
+export { openStorage } from './db/open.js';
 
 export interface AppOptions {
-  db: Db;
+  /** where everything is kept; the app does not close it */
+  storage: Storage;
   /** HS256 key of the bearer tokens, at least 32 bytes */
   secret: Uint8Array;
   /** milliseconds since the epoch; Date.now by default */
@@ -226,13 +225,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const clock = opts.clock ?? Date.now;
-  const queries = createQueries(opts.db);
+  const storage = opts.storage;
   const deps: RouteDeps = {
-    queries,
+    storage,
     secret: opts.secret,
     clock,
-    throttle: createLoginThrottle({ failures: queries.loginFailures, clock }),
-    codeThrottle: createCodeThrottle({ failures: queries.codeFailures, clock }),
+    throttle: createLoginThrottle({ failures: storage.loginFailures, clock }),
+    codeThrottle: createCodeThrottle({ failures: storage.codeFailures, clock }),
     passwords: createPasswords(opts.passwordHashing),
     superDeviceKey: opts.superDeviceKey || undefined,
   };
@@ -244,7 +243,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(signedInScope, {
       secret: opts.secret,
       clock,
-      queries,
+      storage,
       routes: (scope) => {
         for (const routes of SIGNED_IN_ROUTES) routes(scope, deps);
       },

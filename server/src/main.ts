@@ -5,10 +5,8 @@ import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { runWorkers, workerCount, type RunningServer } from './cluster.js';
 import { ConfigError, readConfig, type Config } from './config.js';
-import { compactSearch } from './db/candidats.js';
-import { openDatabase } from './db/database.js';
-import { versionQueries } from './db/versions.js';
-import { needsSeed, seedDemo, type DemoSeed } from './db/seed.js';
+import { openStorage } from './db/open.js';
+import type { DemoSeed } from './db/storage.js';
 import { isRecord } from './http.js';
 
 function readAppVersion(): string {
@@ -69,23 +67,23 @@ async function prepare(config: Config): Promise<void> {
   tokenSecret(config.dataDir, config.jwtSecret);
   const dbFile = join(config.dataDir, 'app.db');
   if (existsSync(dbFile)) keepOwnerOnly(dbFile);
-  const db = openDatabase(dbFile);
+  const storage = await openStorage({ file: dbFile });
   const credentials = join(config.dataDir, 'demo-credentials.json');
   try {
-    compactSearch(db);
+    await storage.optimize();
     const appVersion = readAppVersion();
-    if (needsSeed(db)) {
-      const demo = await seedDemo(db, { password: config.demoPassword, appVersion });
+    if (await storage.isEmpty()) {
+      const demo = await storage.seedDemo({ password: config.demoPassword, appVersion });
       writeSecretFile(
         credentials,
         `${JSON.stringify(withoutGivenPassword(demo, config.demoPassword), null, 2)}\n`,
       );
     } else {
       // a client upgraded since the first start must not be told to update
-      versionQueries(db).setCurrent(appVersion);
+      await storage.versions.setCurrent(appVersion);
     }
   } finally {
-    db.close();
+    await storage.close();
   }
   printSignIns(credentials);
   if (!config.superDeviceKey)
@@ -95,9 +93,9 @@ async function prepare(config: Config): Promise<void> {
 /** One server process: its own connection to the database, the app, the port it shares. */
 async function serve(config: Config): Promise<RunningServer> {
   const secret = tokenSecret(config.dataDir, config.jwtSecret);
-  const db = openDatabase(join(config.dataDir, 'app.db'));
+  const storage = await openStorage({ file: join(config.dataDir, 'app.db') });
   const app = await buildApp({
-    db,
+    storage,
     secret,
     superDeviceKey: config.superDeviceKey,
     staticDir: config.staticDir,
@@ -117,7 +115,7 @@ async function serve(config: Config): Promise<RunningServer> {
       try {
         await app.close();
       } finally {
-        db.close();
+        await storage.close();
       }
     },
   };

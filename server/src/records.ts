@@ -1,11 +1,26 @@
-import type { CandidatLessons, Lesson, LessonLine, ProfDays } from './db/calendars.js';
-import type { Candidat, ProfCandidat } from './db/candidats.js';
-import type { Publication } from './db/publications.js';
-import type { Publicite } from './db/publicte.js';
-import type { Societe } from './db/societes.js';
-import type { Solde } from './db/soldes.js';
-import type { StaffItem, StaffUser } from './db/utilisateurs.js';
+import type {
+  Candidat,
+  CandidatLessons,
+  Lesson,
+  LessonLine,
+  ProfCandidat,
+  ProfDays,
+  Publication,
+  Publicite,
+  Societe,
+  Solde,
+  StaffItem,
+  StaffUser,
+  VersionRecord,
+} from './db/storage.js';
 import { flag, message, type FromSchema } from './routes/schemas.js';
+
+/** A flag as the contract writes it. */
+export const bit = (flag: boolean): 0 | 1 => (flag ? 1 : 0);
+
+/** The version records, `current` written as the contract's 0/1. */
+export const versionRecords = (versions: VersionRecord[]) =>
+  versions.map((v) => ({ id: v.id, version: v.version, current: bit(v.current) }));
 
 // How records are shown: each answer's schema beside the function that builds it from the rows.
 // The schema lists every member in the order it is written; a member it does not list is dropped
@@ -148,8 +163,8 @@ export function professorsCandidatRecord(c: Candidat): FromSchema<typeof profess
     id: c.id,
     name: c.name,
     phone: c.phone || null,
-    parc: c.parc,
-    terminer: c.terminer,
+    parc: bit(c.parc),
+    terminer: bit(c.terminer),
   };
 }
 
@@ -162,8 +177,8 @@ export function candidatRecord(c: Candidat): FromSchema<typeof candidatSchema> {
     phone: c.phone || null,
     cin: c.cin,
     code: c.code,
-    parc: c.parc,
-    terminer: c.terminer,
+    parc: bit(c.parc),
+    terminer: bit(c.terminer),
     totalHeure: c.totalHeure,
     heureParc: c.heureParc,
     prixHeure: c.prixHeure,
@@ -233,7 +248,7 @@ export function utilisateurRecord(u: StaffUser): FromSchema<typeof utilisateurSc
     phone: u.phone,
     phonePerso: u.phonePerso,
     addHeure: u.addHeure,
-    work: u.work,
+    work: bit(u.work),
     societe: iri('societes', u.societeId),
     nbCandidats: u.nbCandidats,
   };
@@ -256,7 +271,7 @@ export const publicationSchema = {
 } as const;
 
 export function publicationRecord(p: Publication): FromSchema<typeof publicationSchema> {
-  return { '@id': iri('publications', p.id), '@type': 'Publication', ...p };
+  return { '@id': iri('publications', p.id), '@type': 'Publication', ...p, validated: bit(p.validated) };
 }
 
 export const listProfSchema = {
@@ -300,7 +315,7 @@ export function listProf(staff: StaffItem[], pending: Publication[]): FromSchema
     prof: staff.map((s) => ({
       id: s.id,
       name: s.name,
-      isAdmin: s.isAdmin,
+      isAdmin: bit(s.isAdmin),
       add_heure: s.addHeure,
       nbCandidats: s.nbCandidats,
     })),
@@ -356,7 +371,7 @@ export function calendarRecord(l: Lesson): FromSchema<typeof calendarSchema> {
     heurDebut: l.heurDebut,
     heurFin: l.heurFin,
     prof: l.profId === null ? null : iri('utilisateurs', l.profId),
-    inParc: l.inParc === 0 ? 0 : 1,
+    inParc: bit(l.inParc),
   };
 }
 
@@ -399,7 +414,7 @@ function lessonLineRecord(l: LessonLine) {
     name: l.name,
     heur_debut: l.heurDebut,
     heur_fin: l.heurFin,
-    in_parc: l.inParc === 0 ? (0 as const) : (1 as const),
+    in_parc: bit(l.inParc),
   };
 }
 
@@ -560,9 +575,9 @@ export function societeRecord(s: Societe): FromSchema<typeof societeSchema> {
     mobile: s.mobile,
     logo: s.logo,
     defaultPrix: s.prix,
-    isActive: s.active === 1,
-    work: s.work === 0 ? 0 : 1,
-    uniqueDevice: s.uniqueDevice === 0 ? 0 : 1,
+    isActive: s.active,
+    work: bit(s.work),
+    uniqueDevice: bit(s.uniqueDevice),
   };
 }
 
@@ -602,7 +617,11 @@ export function profCandidatsRecord(
   candidats: ProfCandidat[],
   totalheure: number,
 ): FromSchema<typeof profCandidatsSchema> {
-  return { prof, candidat: candidats, totalheure };
+  return {
+    prof,
+    candidat: candidats.map((c) => ({ ...c, parc: bit(c.parc), terminer: bit(c.terminer) })),
+    totalheure,
+  };
 }
 
 /** A candidate as a choice of the lesson form: what his professor reads of him. */
@@ -615,8 +634,8 @@ export function candidatChoice(c: ProfCandidat): FromSchema<typeof candidatChoic
     id: c.id,
     name: c.name,
     phone: c.phone,
-    parc: c.parc,
-    terminer: c.terminer,
+    parc: bit(c.parc),
+    terminer: bit(c.terminer),
   };
 }
 

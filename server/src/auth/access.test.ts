@@ -179,11 +179,11 @@ describe('access to signed-in routes', () => {
 
   it('refuses the token of a user set to non-working or of a school made inactive', async () => {
     const other = await schoolWithStaff(server);
-    server.db.prepare('UPDATE utilisateurs SET work = 0 WHERE id = ?').run(other.admin.id);
+    await server.probe.setUser(other.admin.id, { work: false });
     expect((await setting(bearer(other.adminToken), `societe.id=${other.societeId}`)).statusCode).toBe(401);
 
     const third = await schoolWithStaff(server);
-    server.db.prepare('UPDATE societes SET active = 0 WHERE id = ?').run(third.societeId);
+    await server.probe.setSchoolActive(third.societeId, false);
     expect((await setting(bearer(third.adminToken), `societe.id=${third.societeId}`)).statusCode).toBe(401);
   });
 
@@ -258,7 +258,7 @@ describe('the signed-in scope', () => {
     server.app.register(signedInScope, {
       secret: server.secret,
       clock: server.now,
-      queries: server.q,
+      storage: server.q,
       routes,
     });
 
@@ -301,7 +301,7 @@ describe('the signed-in scope', () => {
         '/api/me',
         { config: { access: ANY_SIGNED_IN }, schema: { response: { 200: userAnswer } } },
         // the whole row, password hash included
-        async (request) => server.q.utilisateurs.byId(currentUser(request).id),
+        async (request) => await server.q.utilisateurs.byId(currentUser(request).id),
       );
     });
 

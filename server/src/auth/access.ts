@@ -1,7 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import type { Queries } from '../db/queries.js';
-import type { AccessRow } from '../db/utilisateurs.js';
+import type { AccessRow, Storage } from '../db/storage.js';
 import { forbidden, isRecord, unauthorized } from '../http.js';
 import { refusal } from '../routes/schemas.js';
 import { tokenDigest, verifyToken, type VerifiedClaims } from './tokens.js';
@@ -61,7 +60,7 @@ declare module 'fastify' {
 export interface SignedInOptions {
   secret: Uint8Array;
   clock: () => number;
-  queries: Queries;
+  storage: Storage;
   /** declares the routes of the scope */
   routes: (scope: FastifyInstance) => void;
 }
@@ -116,8 +115,8 @@ function declareAccess(route: RouteOptions): void {
  */
 function refusedBecause(claims: VerifiedClaims, token: string, user: AccessRow | undefined): string | null {
   // a token issued before the user was last made non-working stays refused once he works again
-  if (!user || user.work === 0 || claims.issuedAtMs <= user.tokensAfterMs) return 'Account disabled.';
-  if (user.societeId !== null && user.schoolActive !== 1) return 'Account disabled.';
+  if (!user || !user.work || claims.issuedAtMs <= user.tokensAfterMs) return 'Account disabled.';
+  if (user.societeId !== null && user.schoolActive !== true) return 'Account disabled.';
   // a password change starts a new generation: the tokens of the older ones are refused, but for
   // the one that made the change, whose holder goes on with it
   if (claims.generation !== user.tokenGeneration) {
@@ -133,26 +132,25 @@ function refusedBecause(claims: VerifiedClaims, token: string, user: AccessRow |
  * in it inherits the token check, the role check and the school check.
  */
 export async function signedInScope(scope: FastifyInstance, opts: SignedInOptions): Promise<void> {
-  const { secret, clock, queries } = opts;
+  const { secret, clock, storage } = opts;
   scope.addHook('onRoute', declareAccess);
 
-  scope.addHook('onRequest', (request, _reply, done) => {
+  scope.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) return done(unauthorized('Missing bearer token.'));
+    if (!match?.[1]) throw unauthorized('Missing bearer token.');
     const token = match[1];
     let claims: VerifiedClaims;
     try {
       claims = verifyToken(token, secret, clock());
     } catch (error) {
-      return done(unauthorized((error as Error).message));
+      throw unauthorized((error as Error).message);
     }
-    const user = queries.utilisateurs.forAccess(claims.id);
+    const user = await storage.utilisateurs.forAccess(claims.id);
     const refused = refusedBecause(claims, token, user);
-    if (refused !== null || !user) return done(unauthorized(refused ?? 'Account disabled.'));
+    if (refused !== null || !user) throw unauthorized(refused ?? 'Account disabled.');
     request.auth = { id: user.id, roles: user.roles, societe: user.societeId, token };
     const { roles } = accessOf(request);
-    if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) return done(forbidden());
-    done();
+    if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) throw forbidden();
   });
 
   // after validation: `societe.id` is then the integer the route's query schema admits

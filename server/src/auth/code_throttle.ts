@@ -1,8 +1,8 @@
 import { isIPv4, isIPv6 } from 'node:net';
-import type { Queries } from '../db/queries.js';
+import type { CodeFailureStore } from '../db/storage.js';
 
 export interface CodeThrottleOptions {
-  failures: Queries['codeFailures'];
+  failures: CodeFailureStore;
   clock: () => number;
   maxFailures?: number;
   windowMs?: number;
@@ -61,16 +61,16 @@ export function createCodeThrottle({
   windowMs = 15 * 60_000,
 }: CodeThrottleOptions) {
   return {
-    check(ip: string): CodeAttempt {
+    async check(ip: string): Promise<CodeAttempt> {
       const now = clock();
-      const limiting = failures.nthNewest(clientKey(ip), now - windowMs, maxFailures);
+      const limiting = await failures.nthNewest(clientKey(ip), now - windowMs, maxFailures);
       return limiting === undefined
         ? { allowed: true }
         : { allowed: false, retryAfterMs: limiting + windowMs - now };
     },
-    failed(ip: string): void {
+    async failed(ip: string): Promise<void> {
       const now = clock();
-      failures.add(clientKey(ip), now, now - windowMs);
+      await failures.add(clientKey(ip), now, now - windowMs);
     },
   };
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/database.js';
-import { createQueries } from '../db/queries.js';
+import { openSqliteStorage } from '../db/sqlite/index.js';
 import { createLoginThrottle, deviceDigest, type ThrottleOptions } from './throttle.js';
 
 const MINUTE = 60_000;
@@ -8,8 +7,7 @@ const settled = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('createLoginThrottle', () => {
   const setUp = () => {
-    const db = openDatabase(':memory:');
-    const q = createQueries(db);
+    const q = openSqliteStorage(':memory:');
     let now = 0;
     const clock = () => now;
     return {
@@ -20,9 +18,9 @@ describe('createLoginThrottle', () => {
         now += ms;
       },
       /** a user who signed in from the device before */
-      owner: (username: string, device: string) => {
-        const id = q.utilisateurs.insert({ username, passwordHash: 'h', roles: ['ROLE_ADMIN'] });
-        q.utilisateurs.recordLogin(id, device, '', deviceDigest(device), now);
+      owner: async (username: string, device: string) => {
+        const id = await q.utilisateurs.insert({ username, passwordHash: 'h', roles: ['ROLE_ADMIN'] });
+        await q.utilisateurs.recordLogin(id, device, '', deviceDigest(device), now);
       },
     };
   };
@@ -33,7 +31,7 @@ describe('createLoginThrottle', () => {
     device?: string,
   ) => {
     const turn = await throttle.enter(name, ip, device);
-    if (turn.allowed) turn.end(false);
+    if (turn.allowed) await turn.end(false);
     return turn;
   };
   afterEach(() => {
@@ -58,7 +56,7 @@ describe('createLoginThrottle', () => {
     // what has left the window is deleted as new failures come
     advance(15 * MINUTE);
     await fail(restarted, 'late', '192.0.2.1');
-    expect(q.loginFailures.count()).toBe(1);
+    expect(await q.loginFailures.count()).toBe(1);
   });
 
   it('lets an attempt that would pass a limit wait for those under way, then decides', async () => {
@@ -73,23 +71,23 @@ describe('createLoginThrottle', () => {
     // one of them succeeds: the failures of that client are cleared and the sixth gets its turn
     const [right, ...wrong] = running;
     if (!right?.allowed) throw new Error('no turn');
-    right.end(true);
+    await right.end(true);
     await settled();
     expect(sixth).toMatchObject({ allowed: true });
-    for (const turn of wrong) if (turn.allowed) turn.end(false);
+    for (const turn of wrong) if (turn.allowed) await turn.end(false);
     expect(t.pending).toEqual({ running: 1, waiting: 0 });
   });
 
   it("past the name's ceiling, lets its own devices in and slows the others, the wait doubling up to its cap", async () => {
     const { throttle, advance, owner } = setUp();
-    owner('admin', 'tablet');
+    await owner('admin', 'tablet');
     const t = throttle({ perName: 4, slowMs: 1000, slowCapMs: 4000 });
     for (let client = 1; client <= 4; client++)
       await fail(t, 'admin', `198.51.100.${client}`, `guess-${client}`);
 
     const own = await t.enter('admin', '192.0.2.1', 'tablet');
     expect(own).toMatchObject({ allowed: true, knownDevice: true });
-    if (own.allowed) own.end(true);
+    if (own.allowed) await own.end(true);
     const waits: unknown[] = [];
     for (let i = 0; i < 4; i++) {
       const slowed = await t.enter('admin', '192.0.2.2', 'stranger');
@@ -102,7 +100,7 @@ describe('createLoginThrottle', () => {
       void t.enter('admin', `192.0.2.${20 + i}`, 'another').then((queued) => (next = queued));
       await settled();
       expect(next).toBe('waiting');
-      if (turn.allowed) turn.end(false);
+      if (turn.allowed) await turn.end(false);
       await settled();
       expect(next).toMatchObject({ allowed: false, limit: 'slowed' });
     }
@@ -111,12 +109,12 @@ describe('createLoginThrottle', () => {
 
   it('takes a device that failed too often for a stranger, and a password change for one', async () => {
     const { throttle, owner } = setUp();
-    owner('admin', 'tablet');
+    await owner('admin', 'tablet');
     const t = throttle({ perName: 4 });
     for (let client = 1; client <= 4; client++) await fail(t, 'admin', `198.51.100.${client}`, 'tablet');
     const own = await t.enter('admin', '192.0.2.1', 'tablet');
     expect(own).toMatchObject({ allowed: true, knownDevice: true });
-    if (own.allowed) own.end(true);
+    if (own.allowed) await own.end(true);
     // the fifth failure of the device itself
     await fail(t, 'admin', '198.51.100.5', 'tablet');
     expect(await t.enter('admin', '192.0.2.1', 'tablet')).toMatchObject({ allowed: false, limit: 'slowed' });
@@ -131,9 +129,10 @@ describe('createLoginThrottle', () => {
     const running = await Promise.all(Array.from({ length: 5 }, () => first.enter('admin', '203.0.113.7')));
     let sixth: unknown = 'waiting';
     void second.enter('admin', '203.0.113.7').then((turn) => (sixth = turn));
+    await settled();
     expect(second.pending).toEqual({ running: 0, waiting: 1 });
 
-    for (const turn of running) if (turn.allowed) turn.end(false);
+    for (const turn of running) if (turn.allowed) await turn.end(false);
     await settled();
     expect(sixth).toBe('waiting');
     // it looks again on its own, and finds the name locked for the client

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { AttemptKey, AttemptState } from '../db/login_failures.js';
-import type { Queries } from '../db/queries.js';
+import type { AttemptKey, AttemptState, LoginFailureStore } from '../db/storage.js';
 import { clientKey } from './code_throttle.js';
 
 export interface ThrottleOptions {
-  failures: Queries['loginFailures'];
+  failures: LoginFailureStore;
   clock: () => number;
   /** failures of one user name from one client that lock the name for that client */
   perPair?: number;
@@ -40,9 +39,9 @@ export type Turn =
       /** the device signed in as this user before: the owner, whatever strangers do to his name */
       knownDevice: boolean;
       /** exactly once: succeeded when the user is signed in (or his password changed) */
-      end(succeeded: boolean): void;
+      end(succeeded: boolean): Promise<void>;
       /** in place of `end` when no password was verified (refused by the hash queue) */
-      cancel(): void;
+      cancel(): Promise<void>;
     }
   | { allowed: false; limit: 'locked' | 'client' | 'slowed'; retryAfterMs: number };
 
@@ -99,6 +98,11 @@ export function createLoginThrottle({
 }: ThrottleOptions) {
   if (lockMs < windowMs) throw new Error('A login lock must last at least the throttle window.');
   const waiting = new Map<string, Waiter[]>();
+  // the keys being woken, and those to wake again once that is done
+  const waking = new Set<string>();
+  const wakeAgain = new Set<string>();
+  // attempts ended so far: one that ended while another was being decided may have made room
+  let ended = 0;
   let live = 0;
   let recheck: NodeJS.Timeout | undefined;
 
@@ -142,41 +146,45 @@ export function createLoginThrottle({
   };
 
   /** A turn, a refusal, or the key to wait on. */
-  const tryEnter = (key: AttemptKey): Turn | { blockedBy: string } => {
+  const tryEnter = async (key: AttemptKey): Promise<Turn | { blockedBy: string }> => {
     const now = clock();
     const times = { now, since: now - windowMs, staleUpTo: now - staleMs, clientLimit: perClient };
-    const peeked = decideOn(key, failures.peek(key, times), now);
+    const peeked = decideOn(key, await failures.peek(key, times), now);
     const decision =
-      'limit' in peeked ? peeked : failures.attempt(key, times, (state) => decideOn(key, state, now));
+      'limit' in peeked ? peeked : await failures.attempt(key, times, (state) => decideOn(key, state, now));
     if ('blockedBy' in decision) return { blockedBy: decision.blockedBy };
     if (!decision.admit)
       return { allowed: false, limit: decision.limit, retryAfterMs: decision.retryAfterMs };
     const id = decision.id ?? 0;
     live++;
-    let ended = false;
-    const finish = (settle: () => void) => {
-      if (ended) return;
-      ended = true;
+    let done = false;
+    const finish = async (settle: () => Promise<void>): Promise<void> => {
+      if (done) return;
+      done = true;
       live--;
-      settle();
-      const keys = keysOf(key);
-      for (const k of [keys.pair, keys.client, keys.name, keys.device]) if (k) wake(k);
+      try {
+        await settle();
+      } finally {
+        ended++;
+        const keys = keysOf(key);
+        for (const k of [keys.pair, keys.client, keys.name, keys.device]) if (k) wakeSoon(k);
+      }
     };
     return {
       allowed: true,
       client: key.client,
       knownDevice: decision.knownDevice,
-      end(succeeded: boolean): void {
-        finish(() => {
+      end(succeeded: boolean): Promise<void> {
+        return finish(() => {
           if (succeeded) return failures.succeed(id, key);
           const now = clock();
-          failures.fail(id, key, now, now - windowMs, (pairFailures) =>
+          return failures.fail(id, key, now, now - windowMs, (pairFailures) =>
             pairFailures >= perPair ? now + lockMs : undefined,
           );
         });
       },
-      cancel(): void {
-        finish(() => failures.cancel(id));
+      cancel(): Promise<void> {
+        return finish(() => failures.cancel(id));
       },
     };
   };
@@ -186,7 +194,7 @@ export function createLoginThrottle({
     if (recheck || waiting.size === 0) return;
     recheck = setTimeout(() => {
       recheck = undefined;
-      for (const key of [...waiting.keys()]) wake(key);
+      for (const key of [...waiting.keys()]) wakeSoon(key);
       armRecheck();
     }, recheckMs).unref();
   };
@@ -199,12 +207,12 @@ export function createLoginThrottle({
   };
 
   /** Lets the attempts waiting on the key go on, in their order, as far as it has room. */
-  const wake = (blockedBy: string): void => {
+  const wake = async (blockedBy: string): Promise<void> => {
     const queue = waiting.get(blockedBy);
     if (!queue) return;
     while (queue.length > 0) {
       const waiter = queue[0] as Waiter;
-      const turn = tryEnter(waiter.key);
+      const turn = await tryEnter(waiter.key);
       if ('blockedBy' in turn && turn.blockedBy === blockedBy) break;
       queue.shift();
       if ('blockedBy' in turn) park(turn.blockedBy, waiter);
@@ -215,6 +223,27 @@ export function createLoginThrottle({
       clearTimeout(recheck);
       recheck = undefined;
     }
+  };
+
+  /** One waking of a key at a time: the head of its queue is decided once, in order. */
+  const wakeSoon = (blockedBy: string): void => {
+    if (waking.has(blockedBy)) {
+      wakeAgain.add(blockedBy);
+      return;
+    }
+    waking.add(blockedBy);
+    const run = async (): Promise<void> => {
+      try {
+        do {
+          wakeAgain.delete(blockedBy);
+          await wake(blockedBy);
+        } while (wakeAgain.has(blockedBy));
+      } finally {
+        waking.delete(blockedBy);
+      }
+    };
+    // the storage failed: the timer looks again
+    run().catch(armRecheck);
   };
 
   return {
@@ -228,13 +257,17 @@ export function createLoginThrottle({
         client: clientKey(ip),
         device: deviceId === undefined ? null : deviceDigest(deviceId),
       };
-      const turn = tryEnter(key);
-      if (!('blockedBy' in turn)) return turn;
-      return new Promise((resolve) => park(turn.blockedBy, { key, resolve }));
+      for (;;) {
+        const before = ended;
+        const turn = await tryEnter(key);
+        if (!('blockedBy' in turn)) return turn;
+        // an attempt that ended meanwhile woke the key before this one waited on it: look again
+        if (ended === before) return new Promise((resolve) => park(turn.blockedBy, { key, resolve }));
+      }
     },
     /** The device signed in as the user of that name, and has not failed for it too often since. */
-    knows(username: string, deviceId: string): boolean {
-      const { known, failures: failed } = failures.device(
+    async knows(username: string, deviceId: string): Promise<boolean> {
+      const { known, failures: failed } = await failures.device(
         username,
         deviceDigest(deviceId),
         clock() - windowMs,

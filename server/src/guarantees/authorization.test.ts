@@ -147,14 +147,14 @@ describe.each(signedIn.map((route) => [route.key, route] as const))('%s', (_key,
   it('refuses whom it must, changing nothing, and answers whom it admits', async () => {
     const world = await buildWorld(server);
     const wrong: string[] = [];
-    const before = changes(world.server);
+    const before = await changes(world.server);
     for (const { who, token, call, refusedWith } of await refusals(route, world)) {
       const response = await send(world.server, call, token);
       if (!refusedWith.includes(response.statusCode)) {
         wrong.push(`${who}: ${answer(response.statusCode, response.body)}, not ${refusedWith.join(' or ')}`);
       }
     }
-    if (changes(world.server) !== before) wrong.push('a refused request changed the database');
+    if ((await changes(world.server)) !== before) wrong.push('a refused request changed the database');
 
     // the same requests from the roles it admits: the first is answered, none is refused for access
     const roles = admitted(route.access ?? { roles: [], school: false });

@@ -62,7 +62,7 @@ describe.each(withText)('%s', (_key, route, members) => {
         const before = target[member.name];
         // in place of the last character, so that the text stays within its length
         target[member.name] = `${typeof before === 'string' ? before.slice(0, -1) : 'a'}${control}`;
-        const written = changes(server);
+        const written = await changes(server);
         const response = await send(server, { ...valid, query, body }, token);
         const message = (response.json() as { message?: unknown }).message;
         const what = `${member.where}/${member.name} with ${JSON.stringify(control)}`;
@@ -76,7 +76,7 @@ describe.each(withText)('%s', (_key, route, members) => {
         if (response.statusCode !== 400 || typeof message !== 'string' || message !== expected) {
           wrong.push(`${what}: ${response.statusCode} ${response.body.slice(0, 120)}`);
         }
-        if (changes(server) !== written) wrong.push(`${what}: wrote rows`);
+        if ((await changes(server)) !== written) wrong.push(`${what}: wrote rows`);
       }
     }
     expect(wrong).toEqual([]);

@@ -284,7 +284,7 @@ describe.each(routes.map((route) => [route.key, route] as const))('%s', (key, ro
             expect({
               key,
               status,
-              taken: server.q.utilisateurs.byUsername(username) !== undefined,
+              taken: (await server.q.utilisateurs.byUsername(username)) !== undefined,
               failure: isRecord(answer) && answer.message === FAILURE,
             }).toEqual({ key: TAKEN_NAME, status: 500, taken: true, failure: false });
           }

@@ -194,12 +194,12 @@ export async function buildWorld(server: TestServer): Promise<World> {
     const { id, username } = await addUser(q, u);
     return { id, username, token: await tokenFor(server, id) };
   };
-  const school = async (active: 0 | 1): Promise<School> => {
-    const societeId = addSchool(q, { active });
+  const school = async (active: boolean): Promise<School> => {
+    const societeId = await addSchool(q, { active });
     const admin = await person({ roles: ['ROLE_ADMIN'], societeId });
     const prof = await person({ roles: ['ROLE_USER'], societeId, addHeure: 1 });
     const colleague = await person({ roles: ['ROLE_USER'], societeId, addHeure: 1 });
-    const { id: candidat, code } = q.candidats.insert({ societeId, name: 'Candidat', profId: prof.id });
+    const { id: candidat, code } = await q.candidats.insert({ societeId, name: 'Candidat', profId: prof.id });
     return {
       societeId,
       admin,
@@ -207,23 +207,23 @@ export async function buildWorld(server: TestServer): Promise<World> {
       colleague,
       candidat,
       code,
-      solde: addSolde(q, { candidatId: candidat }).id,
-      lesson: addLesson(q, { societeId, candidatId: candidat, profId: prof.id }),
-      publication: q.publications.insert({ societeId, message: 'Annonce', lien: null }),
+      solde: (await addSolde(q, { candidatId: candidat })).id,
+      lesson: await addLesson(q, { societeId, candidatId: candidat, profId: prof.id }),
+      publication: await q.publications.insert({ societeId, message: 'Annonce', lien: null }),
     };
   };
-  const home = await school(1);
-  q.contacts.upsert({ id: 1, name: 'Contact', telephone: null, email: null, link: null });
+  const home = await school(true);
+  await q.contacts.upsert({ id: 1, name: 'Contact', telephone: null, email: null, link: null });
   return {
     server,
     home,
-    other: await school(1),
-    inactive: await school(0),
+    other: await school(true),
+    inactive: await school(false),
     superAdmin: await person({ roles: ['ROLE_SUPER'], societeId: null }),
     idle: {
-      ROLE_ADMIN: await person({ roles: ['ROLE_ADMIN'], societeId: home.societeId, work: 0 }),
-      ROLE_USER: await person({ roles: ['ROLE_USER'], societeId: home.societeId, work: 0 }),
-      ROLE_SUPER: await person({ roles: ['ROLE_SUPER'], societeId: null, work: 0 }),
+      ROLE_ADMIN: await person({ roles: ['ROLE_ADMIN'], societeId: home.societeId, work: false }),
+      ROLE_USER: await person({ roles: ['ROLE_USER'], societeId: home.societeId, work: false }),
+      ROLE_SUPER: await person({ roles: ['ROLE_SUPER'], societeId: null, work: false }),
     },
     contact: 1,
   };
@@ -401,5 +401,4 @@ export function send(
 }
 
 /** Rows written by every statement since the database was opened. */
-export const changes = (server: TestServer): number =>
-  Number(server.db.prepare('SELECT total_changes()').pluck().get());
+export const changes = (server: TestServer): Promise<number> => server.probe.changes();

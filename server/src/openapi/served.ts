@@ -4,19 +4,19 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, openDatabase } from '../app.js';
+import { buildApp, openStorage } from '../app.js';
 
 /** The document as the server answers it at /api/docs.json, from a server with an empty database. */
 export async function servedDocument(): Promise<string> {
-  const db = openDatabase(':memory:');
-  const app = await buildApp({ db, secret: randomBytes(32) });
+  const storage = await openStorage({ file: ':memory:' });
+  const app = await buildApp({ storage, secret: randomBytes(32) });
   try {
     const answer = await app.inject({ url: '/api/docs.json' });
     if (answer.statusCode !== 200) throw new Error(`The document answered ${answer.statusCode}.`);
     return answer.body;
   } finally {
     await app.close();
-    db.close();
+    await storage.close();
   }
 }
 

@@ -25,11 +25,11 @@ describe('POST /api/auth/login', () => {
 
   beforeEach(async () => {
     server = await testServer({ superDeviceKey: DEVICE_KEY });
-    const school = addSchool(server.q, { name: 'Auto-école Test' });
-    const closed = addSchool(server.q, { active: 0 });
+    const school = await addSchool(server.q, { name: 'Auto-école Test' });
+    const closed = await addSchool(server.q, { active: false });
     await addUser(server.q, { username: 'admin', roles: ['ROLE_ADMIN'], societeId: school, addHeure: 1 });
     await addUser(server.q, { username: 'prof', roles: ['ROLE_USER'], societeId: school, addHeure: 0 });
-    await addUser(server.q, { username: 'idle', roles: ['ROLE_USER'], societeId: school, work: 0 });
+    await addUser(server.q, { username: 'idle', roles: ['ROLE_USER'], societeId: school, work: false });
     await addUser(server.q, { username: 'closed', roles: ['ROLE_ADMIN'], societeId: closed });
     await addUser(server.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
   });
@@ -41,7 +41,7 @@ describe('POST /api/auth/login', () => {
     const response = await as(username);
     expect(response.statusCode).toBe(200);
     const body = json(response) as { token: string };
-    const user = server.q.utilisateurs.byUsername(username);
+    const user = await server.q.utilisateurs.byUsername(username);
     expect(body).toEqual({
       token: expect.any(String),
       societe: user?.societeId,
@@ -52,9 +52,7 @@ describe('POST /api/auth/login', () => {
     const payload = decodeJwt(body.token);
     expect(payload).toMatchObject({ roles: [role], id: user?.id, societe: user?.societeId });
     expect(payload.exp).toBe(Number(payload.iat) + 12 * 3600);
-    expect(
-      server.db.prepare('SELECT device_id FROM utilisateurs WHERE username = ?').pluck().get(username),
-    ).toBe('device-1');
+    expect(await server.probe.deviceIdOf(username)).toBe('device-1');
   });
 
   it('signs the super administrator in only from the device key', async () => {
@@ -68,7 +66,8 @@ describe('POST /api/auth/login', () => {
     expect((await as('super', PASSWORD, 'device-1')).statusCode).toBe(401);
     expect((await as('super', PASSWORD, `${DEVICE_KEY} `)).statusCode).toBe(401);
     // nor once he is set non-working, whose token would be refused anyway
-    server.db.prepare("UPDATE utilisateurs SET work = 0 WHERE username = 'super'").run();
+    const superId = (await server.q.utilisateurs.byUsername('super'))?.id ?? 0;
+    await server.probe.setUser(superId, { work: false });
     const disabled = await as('super', PASSWORD, DEVICE_KEY);
     expect([disabled.statusCode, json(disabled)]).toEqual([401, { message: 'Account disabled.' }]);
     expect(json(await as('super', 'wrong', DEVICE_KEY))).toEqual({ message: 'Invalid credentials.' });
@@ -185,7 +184,7 @@ describe('the limits of the login, by user name and client', () => {
 
   beforeEach(async () => {
     server = await testServer({ trustProxy: '127.0.0.1', superDeviceKey: DEVICE_KEY });
-    const societeId = addSchool(server.q);
+    const societeId = await addSchool(server.q);
     await addUser(server.q, { username: 'admin', societeId });
     await addUser(server.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
   });
@@ -233,10 +232,10 @@ describe('the limits of the login, by user name and client', () => {
   );
 
   it('remembers a device by its digest, and for no other user', async () => {
-    const societeId = addSchool(server.q);
+    const societeId = await addSchool(server.q);
     await addUser(server.q, { username: 'colleague', societeId });
     expect((await from('203.0.113.1', 'admin', PASSWORD, 'shared-tablet')).statusCode).toBe(200);
-    const stored = server.db.prepare('SELECT device FROM login_devices').pluck().all() as Buffer[];
+    const stored = await server.probe.loginDevices();
     expect(stored.map((digest) => digest.toString('hex'))).toEqual([
       createHash('sha256').update('shared-tablet').digest('hex'),
     ]);
@@ -287,7 +286,7 @@ describe('the limits of the login, by user name and client', () => {
         '1',
         { message: 'Too many failed login attempts, please try again in 1 minute.' },
       ]);
-      expect(server.q.loginFailures.count()).toBe(0);
+      expect(await server.q.loginFailures.count()).toBe(0);
       expect(verify.mock.calls.map(([, , lane]) => lane)).toEqual([
         { client: '203.0.113.1', first: false },
         { client: '203.0.113.1', first: true },

@@ -68,7 +68,7 @@ function mainRole(roles: string[]): string {
 }
 
 export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { queries, throttle, secret, clock, superDeviceKey, passwords } = deps;
+  const { storage, throttle, secret, clock, superDeviceKey, passwords } = deps;
   let held = 0;
 
   /** A password the hash queue did not take: nobody's failure. The client understands the lock's words. */
@@ -111,7 +111,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       const { username, password, UUID } = request.body;
       // a full queue refuses a stranger before anything is counted or written
       const crowded = passwords.crowded(clientKey(request.ip));
-      if (crowded && !throttle.knows(username, UUID)) return refuseUnhashed(reply, crowded);
+      if (crowded && !(await throttle.knows(username, UUID))) return refuseUnhashed(reply, crowded);
       const turn = await throttle.enter(username, request.ip, UUID);
       if (!turn.allowed) {
         const message = lockedMessage(turn.retryAfterMs);
@@ -125,7 +125,7 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
       let signedIn = false;
       let verified = true;
       try {
-        const user = queries.utilisateurs.byUsername(username);
+        const user = await storage.utilisateurs.byUsername(username);
         let matches: boolean;
         try {
           // unknown names are verified against a dummy hash so that they take as long as known ones
@@ -137,14 +137,14 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
           if (!(error instanceof HashQueueFull)) throw error;
           // its room is given back before the answer is held
           verified = false;
-          turn.cancel();
+          await turn.cancel();
           return await refuseUnhashed(reply, error);
         }
         if (!user || !matches) throw unauthorized(INVALID);
 
-        const signIn = (societe: number | null, deviceId: string): string => {
+        const signIn = async (societe: number | null, deviceId: string): Promise<string> => {
           signedIn = true;
-          queries.utilisateurs.recordLogin(
+          await storage.utilisateurs.recordLogin(
             user.id,
             deviceId,
             utcDateTime(new Date(clock())),
@@ -160,28 +160,28 @@ export function authRoutes(app: FastifyInstance, deps: RouteDeps): void {
 
         // a non-working user, the super administrator included, gets no token: it would be refused
         // anyway. Told only to whoever knows his password, so that the client can say why.
-        if (user.work === 0) throw unauthorized(DISABLED);
+        if (!user.work) throw unauthorized(DISABLED);
 
         if (user.roles.includes('ROLE_SUPER')) {
           // the super administrator signs in only from the device that holds the key
           if (!superDeviceKey || !sameText(UUID, superDeviceKey)) throw unauthorized(INVALID);
           // the key is a secret: only its digest is kept, the form device identifiers have anyway
-          return { token: signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' as const };
+          return { token: await signIn(null, sha256(UUID).toString('hex')), role: 'ROLE_SUPER' as const };
         }
 
-        const school = user.societeId === null ? undefined : queries.societes.byId(user.societeId);
-        if (!school || school.active === 0) throw forbidden('School is inactive.');
+        const school = user.societeId === null ? undefined : await storage.societes.byId(user.societeId);
+        if (!school?.active) throw forbidden('School is inactive.');
 
         return {
-          token: signIn(school.id, UUID),
+          token: await signIn(school.id, UUID),
           societe: school.id,
           nameSociete: school.name,
           addHeure: user.addHeure,
           role: mainRole(user.roles),
         };
       } finally {
-        if (verified) turn.end(signedIn);
-        else turn.cancel();
+        if (verified) await turn.end(signedIn);
+        else await turn.cancel();
       }
     },
   );

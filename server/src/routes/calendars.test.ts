@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { NewLesson } from '../db/calendars.js';
+import type { NewLesson } from '../db/storage.js';
 import { dereference } from '../openapi/dereference.js';
 import {
   addCandidat,
@@ -25,7 +25,7 @@ describe('POST /api/calendars', () => {
   let theirs: number;
   // another of his candidates
   let second: number;
-  const lessons = () => server.db.prepare('SELECT COUNT(*) FROM calendars').pluck().get();
+  const lessons = () => server.probe.count('calendars');
   const post = (payload: unknown, token = a.profToken, societeId = a.societeId) =>
     server.app.inject({
       method: 'POST',
@@ -51,10 +51,10 @@ describe('POST /api/calendars', () => {
     b = await schoolWithStaff(server);
     const other = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
     colleague = { id: other.id, token: await tokenFor(server, other.id) };
-    mine = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
-    second = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
-    colleagues = addCandidat(server.q, { societeId: a.societeId, profId: colleague.id });
-    theirs = addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
+    mine = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
+    second = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
+    colleagues = await addCandidat(server.q, { societeId: a.societeId, profId: colleague.id });
+    theirs = await addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
   });
 
   it("records a professor's lesson as the form sends it, answering the record and its location", async () => {
@@ -74,7 +74,7 @@ describe('POST /api/calendars', () => {
       inParc: 1,
     });
     expect(response.headers.location).toBe(`/api/calendars/${record.id}`);
-    expect(server.q.calendars.find(record.id, a.societeId)).toMatchObject({ societeId: a.societeId });
+    expect(await server.q.calendars.find(record.id, a.societeId)).toMatchObject({ societeId: a.societeId });
   });
 
   it.each([
@@ -91,18 +91,18 @@ describe('POST /api/calendars', () => {
     const lesson = form({ dateConduite: '2024-06-03', heurDebut: '14:00', heurFin: '15:00', periode: 1 });
     const first = await post(lesson);
     expect(first.statusCode).toBe(201);
-    const before = Number(lessons());
+    const before = Number(await lessons());
     const again = await post(lesson);
     expect(again.statusCode).toBe(200);
     expect(json(again)).toEqual(json(first));
-    expect(lessons()).toBe(before);
+    expect(await lessons()).toBe(before);
     // another time of the same day, or the same time another day, is another lesson
     expect((await post({ ...lesson, heurDebut: '15:00', heurFin: '16:00' })).statusCode).toBe(201);
     expect((await post({ ...lesson, dateConduite: '2024-06-04' })).statusCode).toBe(201);
     const untimed = form({ dateConduite: '2024-06-05', heurDebut: null, heurFin: null });
     expect((await post(untimed)).statusCode).toBe(201);
     expect((await post(untimed)).statusCode).toBe(201);
-    expect(lessons()).toBe(before + 4);
+    expect(await lessons()).toBe(before + 4);
   });
 
   describe('beside a lesson of the professor from 10:00 to 12:00', () => {
@@ -159,7 +159,7 @@ describe('POST /api/calendars', () => {
       ],
     ])('refuses a lesson %s with 409, from the professor as from an administrator', async (_case, over) => {
       const dateConduite = await dayWithLesson();
-      const before = lessons();
+      const before = await lessons();
       for (const token of [a.profToken, a.adminToken]) {
         const response = await post(form({ dateConduite, ...over() }), token);
         expect(response.statusCode).toBe(409);
@@ -167,7 +167,7 @@ describe('POST /api/calendars', () => {
           message: 'This time slot overlaps another lesson of this professor.',
         });
       }
-      expect(lessons()).toBe(before);
+      expect(await lessons()).toBe(before);
     });
 
     it('answers the very same lesson sent again with its record, before looking for overlaps', async () => {
@@ -233,24 +233,24 @@ describe('POST /api/calendars', () => {
       400,
     ],
   ])('refuses %s and records nothing', async (_case, payload, token, status) => {
-    const before = lessons();
+    const before = await lessons();
     const response = await post(payload(), token());
     expect(response.statusCode).toBe(status);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(lessons()).toBe(before);
+    expect(await lessons()).toBe(before);
   });
 
   it('refuses a professor without the right to record lessons, withdrawn even after his sign-in', async () => {
-    const before = lessons();
-    server.db.prepare('UPDATE utilisateurs SET add_heure = 0 WHERE id = ?').run(a.prof.id);
+    const before = await lessons();
+    await server.probe.setUser(a.prof.id, { addHeure: 0 });
     try {
       const response = await post(form());
       expect(response.statusCode).toBe(403);
       expect(json(response)).toEqual({ message: expect.any(String) });
     } finally {
-      server.db.prepare('UPDATE utilisateurs SET add_heure = 1 WHERE id = ?').run(a.prof.id);
+      await server.probe.setUser(a.prof.id, { addHeure: 1 });
     }
-    expect(lessons()).toBe(before);
+    expect(await lessons()).toBe(before);
     // an administrator still records the lessons of such a professor
     expect((await post(form({ dateConduite: '2024-05-06' }), a.adminToken)).statusCode).toBe(201);
   });
@@ -276,30 +276,34 @@ describe('DELETE /api/calendars/{id}', () => {
     server = await testServer();
     a = await schoolWithStaff(server);
     b = await schoolWithStaff(server);
-    candidat = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
+    candidat = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id });
   });
 
   it('deletes a lesson of the school once', async () => {
-    const id = addLesson(server.q, { societeId: a.societeId, candidatId: candidat, profId: a.prof.id });
+    const id = await addLesson(server.q, { societeId: a.societeId, candidatId: candidat, profId: a.prof.id });
     const response = await remove(id);
     expect(response.statusCode).toBe(204);
     expect(response.body).toBe('');
-    expect(server.q.calendars.find(id, a.societeId)).toBeUndefined();
+    expect(await server.q.calendars.find(id, a.societeId)).toBeUndefined();
     const again = await remove(id);
     expect(again.statusCode).toBe(404);
     expect(json(again)).toEqual({ message: expect.any(String) });
   });
 
   it("keeps another school's lesson, and is for administrators only", async () => {
-    const theirs = addCandidat(server.q, { societeId: b.societeId });
-    const their = addLesson(server.q, { societeId: b.societeId, candidatId: theirs });
+    const theirs = await addCandidat(server.q, { societeId: b.societeId });
+    const their = await addLesson(server.q, { societeId: b.societeId, candidatId: theirs });
     expect((await remove(their)).statusCode).toBe(404);
     expect((await remove(their, a.adminToken, b.societeId)).statusCode).toBe(403);
-    expect(server.q.calendars.find(their, b.societeId)).toBeDefined();
+    expect(await server.q.calendars.find(their, b.societeId)).toBeDefined();
 
-    const own = addLesson(server.q, { societeId: a.societeId, candidatId: candidat, profId: a.prof.id });
+    const own = await addLesson(server.q, {
+      societeId: a.societeId,
+      candidatId: candidat,
+      profId: a.prof.id,
+    });
     expect((await remove(own, a.profToken)).statusCode).toBe(403);
-    expect(server.q.calendars.find(own, a.societeId)).toBeDefined();
+    expect(await server.q.calendars.find(own, a.societeId)).toBeDefined();
   });
 
   it.each(['0', 'abc', '1.0'])('refuses the id %j', async (id) => {
@@ -336,31 +340,31 @@ describe('hours of a professor by day', () => {
     server = await testServer();
     a = await schoolWithStaff(server);
     b = await schoolWithStaff(server);
-    server.db.prepare('UPDATE utilisateurs SET name = ? WHERE id = ?').run('Sami Trabelsi', a.prof.id);
-    amira = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Amira' });
-    yassine = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Yassine' });
+    await server.probe.setUser(a.prof.id, { name: 'Sami Trabelsi' });
+    amira = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Amira' });
+    yassine = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Yassine' });
     // around a year's end
-    lesson(amira, '2024-12-29', { periode: 4 });
-    lesson(amira, '2024-12-30', { periode: 2, heurDebut: '15:00', heurFin: '17:00' });
-    lesson(yassine, '2024-12-30', { periode: 1, heurDebut: '08:00', heurFin: '09:00', inParc: 1 });
-    lesson(amira, '2025-01-01', { periode: 3, heurDebut: null });
-    lesson(yassine, '2025-01-05', { periode: 10 });
-    lesson(amira, '2025-01-06', { periode: 4 });
+    await lesson(amira, '2024-12-29', { periode: 4 });
+    await lesson(amira, '2024-12-30', { periode: 2, heurDebut: '15:00', heurFin: '17:00' });
+    await lesson(yassine, '2024-12-30', { periode: 1, heurDebut: '08:00', heurFin: '09:00', inParc: true });
+    await lesson(amira, '2025-01-01', { periode: 3, heurDebut: null });
+    await lesson(yassine, '2025-01-05', { periode: 10 });
+    await lesson(amira, '2025-01-06', { periode: 4 });
     // around a leap February and a month of 30 days
     for (const day of ['2024-01-31', '2024-02-01', '2024-02-29', '2024-03-01', '2024-04-30', '2024-05-01']) {
-      lesson(amira, day);
+      await lesson(amira, day);
     }
     // the same days, another professor and another school
     const colleague = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
-    const his = addCandidat(server.q, { societeId: a.societeId, profId: colleague.id });
-    addLesson(server.q, {
+    const his = await addCandidat(server.q, { societeId: a.societeId, profId: colleague.id });
+    await addLesson(server.q, {
       societeId: a.societeId,
       candidatId: his,
       profId: colleague.id,
       dateConduite: '2024-12-31',
     });
-    const theirs = addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
-    addLesson(server.q, {
+    const theirs = await addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
+    await addLesson(server.q, {
       societeId: b.societeId,
       candidatId: theirs,
       profId: b.prof.id,
@@ -503,10 +507,10 @@ describe('GET /api/candidat/{id}/calendars', () => {
     server = await testServer();
     a = await schoolWithStaff(server);
     b = await schoolWithStaff(server);
-    server.db.prepare('UPDATE utilisateurs SET name = ? WHERE id = ?').run('Sami', a.prof.id);
+    await server.probe.setUser(a.prof.id, { name: 'Sami' });
     const before = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId, name: 'Leïla' });
-    amira = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Amira' });
-    colleagues = addCandidat(server.q, { societeId: a.societeId, profId: before.id });
+    amira = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Amira' });
+    colleagues = await addCandidat(server.q, { societeId: a.societeId, profId: before.id });
     const lesson = (dateConduite: string, periode: number, profId: number, heurDebut: string | null) =>
       addLesson(server.q, {
         societeId: a.societeId,
@@ -517,10 +521,10 @@ describe('GET /api/candidat/{id}/calendars', () => {
         heurDebut,
       });
     // recorded out of order; the first by the professor she had before
-    lesson('2024-05-03', 2, a.prof.id, '14:00');
-    lesson('2024-04-02', 1, before.id, '09:00');
-    lesson('2024-05-03', 3, a.prof.id, '08:00');
-    addLesson(server.q, { societeId: a.societeId, candidatId: colleagues, periode: 4 });
+    await lesson('2024-05-03', 2, a.prof.id, '14:00');
+    await lesson('2024-04-02', 1, before.id, '09:00');
+    await lesson('2024-05-03', 3, a.prof.id, '08:00');
+    await addLesson(server.q, { societeId: a.societeId, candidatId: colleagues, periode: 4 });
   });
 
   it("answers a professor his candidate's lessons by day and time, with who gave them and their hours", async () => {
@@ -557,13 +561,13 @@ describe('GET /api/candidat/{id}/calendars', () => {
   });
 
   it('answers a candidate without lessons with an empty list and a total of 0', async () => {
-    const id = addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Rim' });
+    const id = await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, name: 'Rim' });
     expect(json(await get(id))).toEqual({ candidat: 'Rim', heure: [], totalheure: 0 });
   });
 
   it("does not show another professor's or another school's candidate", async () => {
     expect((await get(colleagues)).statusCode).toBe(404);
-    const theirs = addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
+    const theirs = await addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id });
     expect((await get(theirs, a.adminToken)).statusCode).toBe(404);
     expect((await get(theirs, a.adminToken, b.societeId)).statusCode).toBe(403);
     expect((await get(999_999, a.adminToken)).statusCode).toBe(404);

@@ -8,7 +8,7 @@ import {
   SCHOOL_STAFF,
   type AuthUser,
 } from '../auth/access.js';
-import type { Queries } from '../db/queries.js';
+import { Conflict, type Storage } from '../db/storage.js';
 import { badRequest, forbidden, HttpError, notFound } from '../http.js';
 import { calendarDay, daysBetween, isDay } from '../lib/datetime.js';
 import {
@@ -21,7 +21,7 @@ import {
   profDaysSchema,
 } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, noContent, schoolId, schoolQuery } from './schemas.js';
+import { answers, flag, idParams, isOn, noContent, schoolId, schoolQuery } from './schemas.js';
 
 const OVERLAP = 'This time slot overlaps another lesson of this professor.';
 
@@ -75,20 +75,25 @@ function periodOf(query: { date_debut: string; date_fin: string }): { first: str
 }
 
 /** The id of the professor a lesson may be recorded for by this user, or a refusal. */
-function lessonProfessor(queries: Queries, user: AuthUser, profId: number, societeId: number): number {
+async function lessonProfessor(
+  storage: Storage,
+  user: AuthUser,
+  profId: number,
+  societeId: number,
+): Promise<number> {
   if (!isAdmin(user)) {
     if (profId !== user.id) throw forbidden('A professor records only his own lessons.');
     // read afresh: an administrator may have withdrawn the right since the sign-in
-    if (queries.utilisateurs.byId(user.id)?.addHeure === 0) {
+    if ((await storage.utilisateurs.byId(user.id))?.addHeure === 0) {
       throw forbidden('This professor may not record lessons.');
     }
   }
-  const prof = queries.utilisateurs.staffMember(profId, societeId);
+  const prof = await storage.utilisateurs.staffMember(profId, societeId);
   if (!prof) throw badRequest('body/prof must reference a staff user of this school');
   return prof.id;
 }
 
-export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function calendarsRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   api.post(
@@ -109,8 +114,8 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     async (request, reply) => {
       const societeId = request.query['societe.id'];
       const body = request.body;
-      const profId = lessonProfessor(queries, currentUser(request), Number(body.prof), societeId);
-      const candidat = queries.candidats.owner(Number(body.candidat), societeId);
+      const profId = await lessonProfessor(storage, currentUser(request), Number(body.prof), societeId);
+      const candidat = await storage.candidats.owner(Number(body.candidat), societeId);
       if (!candidat || candidat.profId !== profId) {
         throw badRequest("body/candidat must reference a candidate of the lesson's professor");
       }
@@ -119,18 +124,21 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       if (body.heurDebut !== null && body.heurFin !== null && body.heurFin <= body.heurDebut) {
         throw badRequest('body/heurFin must come after body/heurDebut');
       }
-      const recorded = queries.calendars.recordOnce({
-        societeId,
-        candidatId: candidat.id,
-        profId,
-        dateConduite: body.dateConduite,
-        periode: body.periode,
-        heurDebut: body.heurDebut,
-        heurFin: body.heurFin,
-        inParc: body.inParc,
-      });
-      if (recorded.outcome === 'overlap') throw new HttpError(409, OVERLAP);
-      const lesson = queries.calendars.find(recorded.id, societeId);
+      const recorded = await storage.calendars
+        .recordOnce({
+          societeId,
+          candidatId: candidat.id,
+          profId,
+          dateConduite: body.dateConduite,
+          periode: body.periode,
+          heurDebut: body.heurDebut,
+          heurFin: body.heurFin,
+          inParc: isOn(body.inParc),
+        })
+        .catch((error: unknown) => {
+          throw error instanceof Conflict ? new HttpError(409, OVERLAP) : error;
+        });
+      const lesson = await storage.calendars.find(recorded.id, societeId);
       if (!lesson) throw notFound();
       if (recorded.outcome === 'same') return reply.code(200).send(calendarRecord(lesson));
       return reply.code(201).header('location', iri('calendars', lesson.id)).send(calendarRecord(lesson));
@@ -150,7 +158,8 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       config: { access: SCHOOL_ADMIN },
     },
     async (request, reply) => {
-      if (!queries.calendars.removeInSchool(request.params.id, request.query['societe.id'])) throw notFound();
+      if (!(await storage.calendars.removeInSchool(request.params.id, request.query['societe.id'])))
+        throw notFound();
       return reply.code(204).send(null);
     },
   );
@@ -169,12 +178,12 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     },
     async (request) => {
       const societeId = request.query['societe.id'];
-      const prof = queries.utilisateurs.staffMember(request.params.id, societeId);
+      const prof = await storage.utilisateurs.staffMember(request.params.id, societeId);
       if (!prof) throw notFound();
       const { first, last } = periodOf(request.query);
       return profDaysRecord(
         prof.name ?? prof.username,
-        queries.calendars.profDays(prof.id, societeId, first, last),
+        await storage.calendars.profDays(prof.id, societeId, first, last),
       );
     },
   );
@@ -192,12 +201,12 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     },
     async (request) => {
       const societeId = request.query['societe.id'];
-      const prof = queries.utilisateurs.staffMember(currentUser(request).id, societeId);
+      const prof = await storage.utilisateurs.staffMember(currentUser(request).id, societeId);
       if (!prof) throw forbidden();
       const { first, last } = periodOf(request.query);
       return profDaysRecord(
         prof.name ?? prof.username,
-        queries.calendars.profDays(prof.id, societeId, first, last),
+        await storage.calendars.profDays(prof.id, societeId, first, last),
       );
     },
   );
@@ -217,10 +226,10 @@ export function calendarsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     async (request) => {
       const societeId = request.query['societe.id'];
       const user = currentUser(request);
-      const candidat = queries.candidats.owner(request.params.id, societeId);
+      const candidat = await storage.candidats.owner(request.params.id, societeId);
       // another professor's candidate is as unknown to a professor as another school's
       if (!candidat || (!isAdmin(user) && candidat.profId !== user.id)) throw notFound();
-      return candidatLessonsRecord(candidat.name, queries.calendars.ofCandidat(candidat.id, societeId));
+      return candidatLessonsRecord(candidat.name, await storage.calendars.ofCandidat(candidat.id, societeId));
     },
   );
 }

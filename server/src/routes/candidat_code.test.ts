@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
-import type * as CodeDigest from '../db/code_digest.js';
-import { seedDemo } from '../db/seed.js';
+import type * as CodeDigest from '../db/sqlite/code_digest.js';
 import {
   addCandidat,
   addLesson,
@@ -17,7 +16,7 @@ import {
 // Every digest of a code is counted: a lookup computes one, so a refusal made without looking
 // the code up leaves the count as it was.
 const digests = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../db/code_digest.js', async (importOriginal) => {
+vi.mock('../db/sqlite/code_digest.js', async (importOriginal) => {
   const original = await importOriginal<typeof CodeDigest>();
   return {
     ...original,
@@ -32,8 +31,7 @@ vi.mock('../db/code_digest.js', async (importOriginal) => {
 });
 
 const MINUTE = 60_000;
-const codeOf = (server: TestServer, id: number) =>
-  server.db.prepare('SELECT code FROM candidats WHERE id = ?').pluck().get(id) as string;
+const codeOf = async (server: TestServer, id: number) => (await server.probe.codeOf(id)) ?? '';
 
 const portal = (server: TestServer, code: string, remoteAddress = '203.0.113.7', headers = {}) =>
   server.app.inject({
@@ -50,36 +48,51 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
 
   beforeEach(async () => {
     server = await testServer();
-    societeId = addSchool(server.q, { name: 'Auto-école Horizon', phone: '71234567', mobile: '98765432' });
+    societeId = await addSchool(server.q, {
+      name: 'Auto-école Horizon',
+      phone: '71234567',
+      mobile: '98765432',
+    });
     const prof = await addUser(server.q, { roles: ['ROLE_USER'], societeId, name: 'Sami Trabelsi' });
-    amira = addCandidat(server.q, { societeId, profId: prof.id, name: 'Amira Ben Ali', phone: '22333444' });
-    yassine = addCandidat(server.q, { societeId, profId: prof.id, name: 'Yassine Trabelsi' });
+    amira = await addCandidat(server.q, {
+      societeId,
+      profId: prof.id,
+      name: 'Amira Ben Ali',
+      phone: '22333444',
+    });
+    yassine = await addCandidat(server.q, { societeId, profId: prof.id, name: 'Yassine Trabelsi' });
     const lesson = { societeId, candidatId: amira, profId: prof.id };
-    addLesson(server.q, {
+    await addLesson(server.q, {
       ...lesson,
       dateConduite: '2024-05-02',
       periode: 2,
       heurDebut: '10:00',
       heurFin: '12:00',
     });
-    addLesson(server.q, { ...lesson, dateConduite: '2024-04-30', periode: 1, heurDebut: null, inParc: 1 });
-    addLesson(server.q, { societeId, candidatId: yassine, profId: prof.id, periode: 4 });
-    server.q.publicte.insert({ societeId, link: 'https://example.com/old.png', lien: null });
-    server.q.publicte.insert({
+    await addLesson(server.q, {
+      ...lesson,
+      dateConduite: '2024-04-30',
+      periode: 1,
+      heurDebut: null,
+      inParc: true,
+    });
+    await addLesson(server.q, { societeId, candidatId: yassine, profId: prof.id, periode: 4 });
+    await server.q.publicte.insert({ societeId, link: 'https://example.com/old.png', lien: null });
+    await server.q.publicte.insert({
       societeId,
       link: 'https://example.com/now.png',
       lien: 'https://example.com/offre',
     });
     // another school's newer picture is not this school's
-    server.q.publicte.insert({
-      societeId: addSchool(server.q),
+    await server.q.publicte.insert({
+      societeId: await addSchool(server.q),
       link: 'https://example.com/other.png',
       lien: '',
     });
   });
 
   it("answers the candidate's own lessons and total, with his school's name, phone and current picture", async () => {
-    const response = await portal(server, codeOf(server, amira));
+    const response = await portal(server, await codeOf(server, amira));
     expect(response.statusCode).toBe(200);
     expect(json(response)).toEqual({
       candidat: 'Amira Ben Ali',
@@ -109,7 +122,12 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
       societe: 'Auto-école Horizon',
     });
     // nothing of the code itself, of his own record, or of anybody else
-    for (const secret of [codeOf(server, amira), codeOf(server, yassine), 'Yassine', '22333444']) {
+    for (const secret of [
+      await codeOf(server, amira),
+      await codeOf(server, yassine),
+      'Yassine',
+      '22333444',
+    ]) {
       expect(response.body).not.toContain(secret);
     }
   });
@@ -118,13 +136,16 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
     ['the mobile when the school has no phone', { phone: null, mobile: '98765432' }, '98765432'],
     ['null when it has neither', { phone: '', mobile: null }, null],
   ])('gives as phone %s, and no picture when it has none', async (_case, school, phone) => {
-    const other = addSchool(server.q, school);
-    const response = await portal(server, codeOf(server, addCandidat(server.q, { societeId: other })));
+    const other = await addSchool(server.q, school);
+    const response = await portal(
+      server,
+      await codeOf(server, await addCandidat(server.q, { societeId: other })),
+    );
     expect(json(response)).toMatchObject({ phone, heure: [], totalheure: 0, publicte: [] });
   });
 
   it('answers 404 to a code that is not exactly a candidate’s, 400 to an overlong one', async () => {
-    const code = codeOf(server, amira);
+    const code = await codeOf(server, amira);
     for (const wrong of ['', `${code} `, ` ${code}`, code.slice(0, -1), `${code}/x`, 'X'.repeat(64)]) {
       const response = await portal(server, wrong);
       expect([wrong, response.statusCode]).toEqual([wrong, 404]);
@@ -136,7 +157,7 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
   });
 
   it('opens the portal to the code typed in small or mixed letters, counting no failure', async () => {
-    const code = codeOf(server, amira);
+    const code = await codeOf(server, amira);
     const mixed = [...code].map((c, i) => (i % 2 ? c.toLowerCase() : c)).join('');
     for (let i = 0; i < 6; i++) {
       for (const typed of [code.toLowerCase(), mixed]) {
@@ -145,12 +166,12 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
         expect(json(response)).toMatchObject({ candidat: 'Amira Ben Ali', totalheure: 3 });
       }
     }
-    expect(server.q.codeFailures.count()).toBe(0);
+    expect(await server.q.codeFailures.count()).toBe(0);
   });
 
   it("refuses the candidates of an inactive school with 403, as the school's staff", async () => {
-    server.db.prepare('UPDATE societes SET active = 0 WHERE id = ?').run(societeId);
-    const response = await portal(server, codeOf(server, amira));
+    await server.probe.setSchoolActive(societeId, false);
+    const response = await portal(server, await codeOf(server, amira));
     expect(response.statusCode).toBe(403);
     expect(json(response)).toEqual({ message: 'School is inactive.' });
   });
@@ -162,7 +183,7 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
     };
 
     it('stop a client for 15 minutes from his tenth within 15 minutes, without looking his next codes up', async () => {
-      const right = codeOf(server, amira);
+      const right = await codeOf(server, amira);
       for (let i = 0; i < 10; i++) {
         expect((await portal(server, `WRONG${i}`)).statusCode).toBe(404);
         server.advance(MINUTE);
@@ -188,7 +209,7 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
     });
 
     it('are not taken back by a right code', async () => {
-      const right = codeOf(server, amira);
+      const right = await codeOf(server, amira);
       for (let round = 0; round < 3; round++) {
         await fail(3);
         expect((await portal(server, right)).statusCode).toBe(200);
@@ -200,22 +221,22 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
     it('are kept through a restart and a flood of other clients, and forgotten once out of the window', async () => {
       await fail(10);
       for (let i = 0; i < 50; i++) await fail(1, `192.0.2.${i}`);
-      const restarted = await buildApp({ db: server.db, secret: server.secret, clock: server.now });
+      const restarted = await buildApp({ storage: server.q, secret: server.secret, clock: server.now });
       const again = await restarted.inject({
-        url: `/api/candidat-code/${codeOf(server, amira)}/calendars`,
+        url: `/api/candidat-code/${await codeOf(server, amira)}/calendars`,
         remoteAddress: '203.0.113.7',
       });
       expect(again.statusCode).toBe(429);
 
       server.advance(15 * MINUTE);
       await fail(1, '192.0.2.200');
-      expect(server.q.codeFailures.count()).toBe(1);
-      expect((await portal(server, codeOf(server, amira))).statusCode).toBe(200);
+      expect(await server.q.codeFailures.count()).toBe(1);
+      expect((await portal(server, await codeOf(server, amira))).statusCode).toBe(200);
     });
 
     it('count against the /64 of an IPv6 client, and an IPv4 client however it is written', async () => {
       for (let i = 1; i <= 10; i++) await fail(1, `2001:db8:1:2::${i.toString(16)}`);
-      const right = codeOf(server, amira);
+      const right = await codeOf(server, amira);
       expect((await portal(server, right, '2001:db8:1:2:ffff:ffff:ffff:ffff')).statusCode).toBe(429);
       expect((await portal(server, right, '2001:db8:1:3::1')).statusCode).toBe(200);
 
@@ -224,7 +245,7 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
     });
 
     it('believe a forwarded address only from the proxies named', async () => {
-      const right = codeOf(server, amira);
+      const right = await codeOf(server, amira);
       const via = (forwarded: string) => ({ 'x-forwarded-for': forwarded });
       // no proxy trusted: a forged header changes nothing
       for (let i = 0; i < 10; i++) {
@@ -233,14 +254,14 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
       expect((await portal(server, right, '203.0.113.7', via('192.0.2.99'))).statusCode).toBe(429);
 
       const proxied = await testServer({ trustProxy: '127.0.0.1' });
-      const id = addCandidat(proxied.q, { societeId: addSchool(proxied.q) });
+      const id = await addCandidat(proxied.q, { societeId: await addSchool(proxied.q) });
       for (let i = 0; i < 10; i++) await portal(proxied, 'WRONG', '127.0.0.1', via('192.0.2.1'));
-      expect((await portal(proxied, codeOf(proxied, id), '127.0.0.1', via('192.0.2.1'))).statusCode).toBe(
-        429,
-      );
-      expect((await portal(proxied, codeOf(proxied, id), '127.0.0.1', via('192.0.2.2'))).statusCode).toBe(
-        200,
-      );
+      expect(
+        (await portal(proxied, await codeOf(proxied, id), '127.0.0.1', via('192.0.2.1'))).statusCode,
+      ).toBe(429);
+      expect(
+        (await portal(proxied, await codeOf(proxied, id), '127.0.0.1', via('192.0.2.2'))).statusCode,
+      ).toBe(200);
     });
   });
 });
@@ -248,7 +269,7 @@ describe('GET /api/candidat-code/{code}/calendars', () => {
 describe('the demo seed', () => {
   it('prints three codes that each open a portal with lessons and a picture', async () => {
     const server = await testServer();
-    const demo = await seedDemo(server.db, { appVersion: '1.0.0', now: START, hashCost: TEST_HASH_COST });
+    const demo = await server.q.seedDemo({ appVersion: '1.0.0', now: START, hashCost: TEST_HASH_COST });
     expect(demo.candidateCodes).toHaveLength(3);
     for (const code of demo.candidateCodes) {
       const answer = json(await portal(server, code)) as { heure: unknown[]; publicte: unknown[] };

@@ -20,7 +20,7 @@ const codeParams = {
 
 // The code is the candidate's password: the request log masks it in the path, and no message
 // or answer repeats it.
-export function candidatCodeRoutes(app: FastifyInstance, { queries, codeThrottle }: RouteDeps): void {
+export function candidatCodeRoutes(app: FastifyInstance, { storage, codeThrottle }: RouteDeps): void {
   app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/api/candidat-code/:code/calendars',
     {
@@ -38,26 +38,26 @@ export function candidatCodeRoutes(app: FastifyInstance, { queries, codeThrottle
     },
     async (request, reply) => {
       // A client with too many wrong codes is refused before any lookup, the right code included.
-      const attempt = codeThrottle.check(request.ip);
+      const attempt = await codeThrottle.check(request.ip);
       if (!attempt.allowed) {
         return reply
           .code(429)
           .header('retry-after', Math.ceil(attempt.retryAfterMs / 1000))
           .send({ message: wrongCodesMessage(attempt.retryAfterMs) });
       }
-      const holder = queries.candidats.byCode(request.params.code);
+      const holder = await storage.candidats.byCode(request.params.code);
       if (!holder) {
-        codeThrottle.failed(request.ip);
+        await codeThrottle.failed(request.ip);
         throw notFound('Unknown code.');
       }
-      const school = queries.societes.byId(holder.societeId);
+      const school = await storage.societes.byId(holder.societeId);
       // an inactive school shows nothing, to its candidates as to its staff
-      if (!school || school.active !== 1) throw forbidden('School is inactive.');
+      if (!school?.active) throw forbidden('School is inactive.');
       return candidatPortalRecord(
         holder.name,
-        queries.calendars.ofCandidat(holder.id, school.id),
+        await storage.calendars.ofCandidat(holder.id, school.id),
         school,
-        queries.publicte.current(school.id),
+        await storage.publicte.current(school.id),
       );
     },
   );

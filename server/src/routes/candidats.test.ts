@@ -40,12 +40,12 @@ describe('GET /api/candidats', () => {
     a = await schoolWithStaff(server);
     const societeId = a.societeId;
     for (let i = 1; i <= 21; i++)
-      addCandidat(server.q, { societeId, name: `Candidat ${String(i).padStart(2, '0')}` });
+      await addCandidat(server.q, { societeId, name: `Candidat ${String(i).padStart(2, '0')}` });
     for (const name of ['Zoé', 'alice', 'Élodie', 'Eric', '100% Sûr', 'a_b', 'axb']) {
-      addCandidat(server.q, { societeId, name, terminer: 1 });
+      await addCandidat(server.q, { societeId, name, terminer: true });
     }
     const other = await schoolWithStaff(server);
-    addCandidat(server.q, { societeId: other.societeId, name: 'Candidat 00' });
+    await addCandidat(server.q, { societeId: other.societeId, name: 'Candidat 00' });
   });
 
   it('pages the school candidates by ten, with the total and the page links', async () => {
@@ -141,31 +141,37 @@ describe('GET /api/candidats', () => {
   it('gives each candidate its hours, payments and professor', async () => {
     const own = await testServer();
     const s = await schoolWithStaff(own);
-    const id = addCandidat(own.q, {
+    const id = await addCandidat(own.q, {
       societeId: s.societeId,
       name: 'Ahmed',
       profId: s.prof.id,
       prixHeure: 27.5,
       cin: '12345678',
-      parc: 1,
+      parc: true,
     });
-    addCandidat(own.q, { societeId: s.societeId, name: 'Bare' });
+    await addCandidat(own.q, { societeId: s.societeId, name: 'Bare' });
     for (const [periode, inParc] of [
       [2, 0],
       [3, 0],
       [1, 1],
       [4, 1],
     ] as const) {
-      addLesson(own.q, { societeId: s.societeId, candidatId: id, profId: s.prof.id, periode, inParc });
+      await addLesson(own.q, {
+        societeId: s.societeId,
+        candidatId: id,
+        profId: s.prof.id,
+        periode,
+        inParc: inParc === 1,
+      });
     }
     // rows kept before dates were written in UTC were rewritten in UTC by a migration (database.test.ts)
-    const h = addSolde(own.q, {
+    const h = await addSolde(own.q, {
       candidatId: id,
       typeSolde: 'H',
       montant: '150.000',
       dateSolde: '2024-05-03T13:05:09+00:00',
     });
-    const i = addSolde(own.q, {
+    const i = await addSolde(own.q, {
       candidatId: id,
       typeSolde: 'I',
       montant: '60.000',
@@ -226,7 +232,7 @@ async function twoSchools() {
   const server = await testServer();
   const a = await schoolWithStaff(server);
   const b = await schoolWithStaff(server);
-  const gone = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId, work: 0 });
+  const gone = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId, work: false });
   const superUser = await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
   return { server, a, b, gone: gone.id, superUser: superUser.id };
 }
@@ -260,7 +266,7 @@ describe('POST /api/candidats', () => {
     prof: `/api/utilisateurs/${s.a.prof.id}`,
     ...over,
   });
-  const count = () => s.server.db.prepare('SELECT COUNT(*) FROM candidats').pluck().get();
+  const count = () => s.server.probe.count('candidats');
 
   beforeAll(async () => {
     s = await twoSchools();
@@ -284,7 +290,7 @@ describe('POST /api/candidats', () => {
       soldes: [],
       prof: { id: s.a.prof.id, name: `Name of ${s.a.prof.username}` },
     });
-    expect(s.server.q.candidats.find(created.id, s.a.societeId)?.profId).toBe(s.a.prof.id);
+    expect((await s.server.q.candidats.find(created.id, s.a.societeId))?.profId).toBe(s.a.prof.id);
 
     // random, not drawn from the name: namesakes get codes of their own, without look-alike characters
     const codes = new Set([created.code]);
@@ -299,12 +305,12 @@ describe('POST /api/candidats', () => {
   it("keeps a price sent, and takes the school's price of the moment for 0", async () => {
     const priced = await send(s.server, s.a, 'POST', '/api/candidats', form({ prixHeure: 32.5 }));
     expect(json(priced)).toMatchObject({ prixHeure: 32.5 });
-    s.server.q.societes.setPrix(s.a.societeId, 30.125);
+    await s.server.q.societes.setPrix(s.a.societeId, 30.125);
     try {
       const defaulted = await send(s.server, s.a, 'POST', '/api/candidats', form());
       expect(json(defaulted)).toMatchObject({ prixHeure: 30.125 });
     } finally {
-      s.server.q.societes.setPrix(s.a.societeId, 25);
+      await s.server.q.societes.setPrix(s.a.societeId, 25);
     }
   });
 
@@ -347,11 +353,11 @@ describe('POST /api/candidats', () => {
     ['a professor reference with a query', () => form({ prof: `/api/utilisateurs/${s.a.prof.id}?x=1` })],
     ['an array', () => [form()]],
   ])('refuses %s with 400 and creates nothing', async (_case, payload) => {
-    const before = count();
+    const before = await count();
     const response = await send(s.server, s.a, 'POST', '/api/candidats', payload());
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it("keeps to the administrator's own school", async () => {
@@ -375,9 +381,9 @@ describe('POST /api/candidats', () => {
 describe('GET /api/candidats/{id}', () => {
   it("answers the school's candidate as the list does, and nobody else's", async () => {
     const { server, a, b } = await twoSchools();
-    const mine = addCandidat(server.q, { societeId: a.societeId, name: 'Mine', profId: a.prof.id });
-    const theirs = addCandidat(server.q, { societeId: b.societeId, name: 'Theirs' });
-    addLesson(server.q, { societeId: a.societeId, candidatId: mine, periode: 2 });
+    const mine = await addCandidat(server.q, { societeId: a.societeId, name: 'Mine', profId: a.prof.id });
+    const theirs = await addCandidat(server.q, { societeId: b.societeId, name: 'Theirs' });
+    await addLesson(server.q, { societeId: a.societeId, candidatId: mine, periode: 2 });
     const get = (id: number | string) =>
       server.app.inject({
         url: `/api/candidats/${id}?societe.id=${a.societeId}`,
@@ -410,9 +416,18 @@ describe('GET /api/candidats/{id}', () => {
   it('lets a professor read his own candidates only, without code, identity number, price or payments', async () => {
     const { server, a } = await twoSchools();
     const other = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
-    const mine = addCandidat(server.q, { societeId: a.societeId, name: 'Mine', profId: a.prof.id, parc: 1 });
-    const notMine = addCandidat(server.q, { societeId: a.societeId, name: 'Not mine', profId: other.id });
-    addSolde(server.q, { candidatId: mine });
+    const mine = await addCandidat(server.q, {
+      societeId: a.societeId,
+      name: 'Mine',
+      profId: a.prof.id,
+      parc: true,
+    });
+    const notMine = await addCandidat(server.q, {
+      societeId: a.societeId,
+      name: 'Not mine',
+      profId: other.id,
+    });
+    await addSolde(server.q, { candidatId: mine });
     const get = (id: number) =>
       server.app.inject({
         url: `/api/candidats/${id}?societe.id=${a.societeId}`,
@@ -444,8 +459,8 @@ describe('PATCH /api/candidats/{id}', () => {
 
   beforeAll(async () => {
     s = await twoSchools();
-    mine = addCandidat(s.server.q, { societeId: s.a.societeId, name: 'Mine', profId: s.a.prof.id });
-    theirs = addCandidat(s.server.q, { societeId: s.b.societeId, name: 'Theirs' });
+    mine = await addCandidat(s.server.q, { societeId: s.a.societeId, name: 'Mine', profId: s.a.prof.id });
+    theirs = await addCandidat(s.server.q, { societeId: s.b.societeId, name: 'Theirs' });
   });
 
   it('marks a candidate finished and active again, answering the record', async () => {
@@ -458,15 +473,15 @@ describe('PATCH /api/candidats/{id}', () => {
       terminer: 1,
       soldes: [],
     });
-    expect(stored()?.terminer).toBe(1);
+    expect((await stored())?.terminer).toBe(true);
 
     const back = await patch(mine, { terminer: 0 }, 'application/merge-patch+json');
     expect(back.statusCode).toBe(200);
-    expect(stored()?.terminer).toBe(0);
+    expect((await stored())?.terminer).toBe(false);
   });
 
   it('writes the whole edit form, and keeps a professor who no longer works when sent back', async () => {
-    const own = addCandidat(s.server.q, { societeId: s.a.societeId, name: 'Own', profId: s.gone });
+    const own = await addCandidat(s.server.q, { societeId: s.a.societeId, name: 'Own', profId: s.gone });
     const edit = {
       name: 'Élodie Karray',
       phone: '',
@@ -489,7 +504,10 @@ describe('PATCH /api/candidats/{id}', () => {
 
     const moved = await patch(own, { ...edit, name: '', prof: `/api/utilisateurs/${s.a.admin.id}` });
     expect(moved.statusCode).toBe(200);
-    expect(s.server.q.candidats.find(own, s.a.societeId)).toMatchObject({ name: '', profId: s.a.admin.id });
+    expect(await s.server.q.candidats.find(own, s.a.societeId)).toMatchObject({
+      name: '',
+      profId: s.a.admin.id,
+    });
     // once moved away, he cannot be given back to the professor who left
     expect((await patch(own, { prof: `/api/utilisateurs/${s.gone}` })).statusCode).toBe(400);
     // and the search still finds a renamed candidate by his new name
@@ -524,7 +542,12 @@ describe('PATCH /api/candidats/{id}', () => {
     const response = await patch(mine, payload());
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(stored()).toMatchObject({ name: 'Mine', terminer: 0, prixHeure: 0, profId: s.a.prof.id });
+    expect(await stored()).toMatchObject({
+      name: 'Mine',
+      terminer: false,
+      prixHeure: 0,
+      profId: s.a.prof.id,
+    });
   });
 
   it('never reaches a candidate of another school', async () => {
@@ -537,7 +560,7 @@ describe('PATCH /api/candidats/{id}', () => {
       payload: { terminer: 1 },
     });
     expect(elsewhere.statusCode).toBe(403);
-    expect(s.server.q.candidats.find(theirs, s.b.societeId)?.terminer).toBe(0);
+    expect((await s.server.q.candidats.find(theirs, s.b.societeId))?.terminer).toBe(false);
   });
 });
 
@@ -557,7 +580,7 @@ describe("a candidate's hours", () => {
     });
     const { id, code } = json(created) as Member;
     // an old row's stored ground hours are not his
-    server.db.prepare('UPDATE candidats SET heure_parc = 3 WHERE id = ?').run(id);
+    await server.probe.setHeureParc(id, 3);
     for (const [dateConduite, periode, inParc] of [
       ['2024-05-01', 2, 0],
       ['2024-05-02', 3, 0],

@@ -1,8 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, isAdmin, SCHOOL_ADMIN, SCHOOL_STAFF } from '../auth/access.js';
-import type { CandidatChanges } from '../db/candidats.js';
-import type { Queries } from '../db/queries.js';
+import type { CandidatChanges, Storage } from '../db/storage.js';
 import { badRequest, notFound } from '../http.js';
 import {
   candidatCollectionSchema,
@@ -15,7 +14,7 @@ import {
   iriId,
 } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, reference, schoolId, schoolQuery } from './schemas.js';
+import { answers, flag, idParams, isOn, reference, schoolId, schoolQuery } from './schemas.js';
 
 const PER_PAGE = 10;
 
@@ -67,21 +66,21 @@ const patchBody = {
  * The professor a body names: a staff user of the school. One who no longer works is refused,
  * unless he is the candidate's professor already (a form sends back the professor it loaded).
  */
-function professorOf(
-  queries: Queries,
+async function professorOf(
+  storage: Storage,
   reference: string,
   societeId: number,
   current?: number | null,
-): number {
+): Promise<number> {
   const id = iriId('utilisateurs', reference);
-  const prof = id === null ? undefined : queries.utilisateurs.staffMember(id, societeId);
-  if (!prof || (prof.work === 0 && prof.id !== current)) {
+  const prof = id === null ? undefined : await storage.utilisateurs.staffMember(id, societeId);
+  if (!prof || (!prof.work && prof.id !== current)) {
     throw badRequest('body/prof must reference a working staff user of this school');
   }
   return prof.id;
 }
 
-export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function candidatsRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   api.get(
@@ -98,9 +97,9 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     async (request) => {
       const q = request.query;
       const name = q.name?.trim() || undefined;
-      const { members, total } = queries.candidats.list({
+      const { members, total } = await storage.candidats.list({
         societeId: q['societe.id'],
-        terminer: q.terminer,
+        terminer: isOn(q.terminer),
         name,
         order: q['order[name]'],
         page: q.page,
@@ -138,21 +137,20 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
       if (iriId('societes', societe) !== societeId) {
         throw badRequest('body/societe must reference the school of the request');
       }
-      const profId = professorOf(queries, prof, societeId);
-      const school = queries.societes.byId(societeId);
-      if (!school) throw notFound();
+      const profId = await professorOf(storage, prof, societeId);
       // the add form always sends 0: he is billed at the school's price from the start
-      const price = prixHeure === 0 ? school.prix : prixHeure;
-      const { id } = queries.candidats.insert({
+      const created = await storage.candidats.insertPriced({
         name,
         phone,
         cin,
-        parc,
-        prixHeure: price,
+        parc: isOn(parc),
+        prixHeure,
         societeId,
         profId,
       });
-      const candidat = queries.candidats.find(id, societeId);
+      if (!created) throw notFound();
+      const { id } = created;
+      const candidat = await storage.candidats.find(id, societeId);
       if (!candidat) throw notFound();
       return reply.code(201).header('location', iri('candidats', id)).send(candidatRecord(candidat));
     },
@@ -182,7 +180,7 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     },
     async (request) => {
       const user = currentUser(request);
-      const candidat = queries.candidats.find(request.params.id, request.query['societe.id']);
+      const candidat = await storage.candidats.find(request.params.id, request.query['societe.id']);
       if (isAdmin(user)) {
         if (!candidat) throw notFound();
         return candidatRecord(candidat);
@@ -210,13 +208,13 @@ export function candidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): v
     async (request) => {
       const { id } = request.params;
       const societeId = request.query['societe.id'];
-      const before = queries.candidats.find(id, societeId);
+      const before = await storage.candidats.find(id, societeId);
       if (!before) throw notFound();
-      const { prof, ...rest } = request.body;
-      const changes: CandidatChanges = { ...rest };
-      if (prof !== undefined) changes.profId = professorOf(queries, prof, societeId, before.profId);
-      if (!queries.candidats.update(id, societeId, changes)) throw notFound();
-      const candidat = queries.candidats.find(id, societeId);
+      const { prof, terminer, parc, ...rest } = request.body;
+      const changes: CandidatChanges = { ...rest, terminer: isOn(terminer), parc: isOn(parc) };
+      if (prof !== undefined) changes.profId = await professorOf(storage, prof, societeId, before.profId);
+      if (!(await storage.candidats.update(id, societeId, changes))) throw notFound();
+      const candidat = await storage.candidats.find(id, societeId);
       if (!candidat) throw notFound();
       return candidatRecord(candidat);
     },

@@ -21,7 +21,7 @@ const contact = {
   },
 } as const;
 
-export function contactsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function contactsRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/api/contacts/:id',
     {
@@ -34,7 +34,7 @@ export function contactsRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
       config: { access: ANY_SIGNED_IN },
     },
     async (request) => {
-      const found = queries.contacts.byId(request.params.id);
+      const found = await storage.contacts.byId(request.params.id);
       if (!found) throw notFound();
       return found;
     },

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { CodeThrottle } from '../auth/code_throttle.js';
 import type { Passwords } from '../auth/passwords.js';
 import type { LoginThrottle } from '../auth/throttle.js';
-import type { Queries } from '../db/queries.js';
+import type { Storage } from '../db/storage.js';
 
 export interface RouteDeps {
-  queries: Queries;
+  storage: Storage;
   secret: Uint8Array;
   clock: () => number;
   throttle: LoginThrottle;

@@ -28,28 +28,31 @@ describe('GET /api/list-prof', () => {
       zoe: await user('zoé'),
       emile: await user('Émile', { addHeure: 0 }),
       both: await user('Bilel', { roles: ['ROLE_USER', 'ROLE_ADMIN'] }),
-      gone: await user('Hédi', { work: 0 }),
+      gone: await user('Hédi', { work: false }),
       nameless: await user('', { name: null, username: 'anis' }),
     };
-    server.db.prepare('UPDATE utilisateurs SET name = ? WHERE id = ?').run('Amel', a.admin.id);
-    server.db.prepare('UPDATE utilisateurs SET name = ? WHERE id = ?').run('Sami', a.prof.id);
-    for (const terminer of [0, 0, 1] as const) {
-      addCandidat(server.q, { societeId, profId: a.prof.id, terminer });
+    await server.probe.setUser(a.admin.id, { name: 'Amel' });
+    await server.probe.setUser(a.prof.id, { name: 'Sami' });
+    for (const terminer of [false, false, true]) {
+      await addCandidat(server.q, { societeId, profId: a.prof.id, terminer });
     }
-    addCandidat(server.q, { societeId, profId: ids.gone, terminer: 0 });
+    await addCandidat(server.q, { societeId, profId: ids.gone, terminer: false });
 
     // neither a super administrator nor another school's staff or announcements are listed
     await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
-    const other = addSchool(server.q);
+    const other = await addSchool(server.q);
     await addUser(server.q, { roles: ['ROLE_USER'], societeId: other, name: 'Ailleurs' });
-    server.q.publications.insert({ societeId: other, message: 'Ailleurs', lien: null });
-    const publish = (message: string, lien: string | null, validated = 0) => ({
-      id: server.q.publications.insert({ societeId, message, lien, validated }),
+    await server.q.publications.insert({ societeId: other, message: 'Ailleurs', lien: null });
+    const publish = async (message: string, lien: string | null, validated = false) => ({
+      id: await server.q.publications.insert({ societeId, message, lien, validated }),
       message,
       lien,
     });
-    pending = [publish('Réunion samedi', null), publish('Nouveau circuit', 'https://example.com/c')];
-    publish('Déjà vu', '#', 1);
+    pending = [
+      await publish('Réunion samedi', null),
+      await publish('Nouveau circuit', 'https://example.com/c'),
+    ];
+    await publish('Déjà vu', '#', true);
   });
 
   it('lists the working staff by name with their rights, and the pending announcements', async () => {

@@ -14,7 +14,7 @@ const listQuery = {
   },
 } as const;
 
-export function listProfRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function listProfRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/api/list-prof',
     {
@@ -29,8 +29,8 @@ export function listProfRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
     async (request) => {
       const societeId = request.query['societe.id'];
       return listProf(
-        queries.utilisateurs.staff(societeId, request.query.work),
-        queries.publications.pending(societeId),
+        await storage.utilisateurs.staff(societeId, request.query.work === 1),
+        await storage.publications.pending(societeId),
       );
     },
   );

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { NewCandidat } from '../db/candidats.js';
+import type { NewCandidat } from '../db/storage.js';
 import {
   addCandidat,
   addLesson,
@@ -27,28 +27,32 @@ describe("a professor's candidates", () => {
     server = await testServer();
     a = await schoolWithStaff(server);
     b = await schoolWithStaff(server);
-    server.db.prepare('UPDATE utilisateurs SET name = ? WHERE id = ?').run('Sami Trabelsi', a.prof.id);
+    await server.probe.setUser(a.prof.id, { name: 'Sami Trabelsi' });
     colleague = (await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId })).id;
     const societeId = a.societeId;
     const candidat = (name: string, over: Partial<NewCandidat> = {}) =>
       addCandidat(server.q, { societeId, profId: a.prof.id, name, phone: '22123456', ...over });
     ids = {
-      zoe: candidat('zoé'),
-      emile: candidat('Émile', { phone: null, parc: 1 }),
-      amira: candidat('Amira'),
-      done: candidat('Bilel', { terminer: 1 }),
+      zoe: await candidat('zoé'),
+      emile: await candidat('Émile', { phone: null, parc: true }),
+      amira: await candidat('Amira'),
+      done: await candidat('Bilel', { terminer: true }),
     };
     const lesson = (candidatId: number, periode: number, profId = a.prof.id) =>
       addLesson(server.q, { societeId, candidatId, profId, periode });
-    lesson(ids.zoe, 2);
-    lesson(ids.zoe, 3);
-    lesson(ids.done, 4);
+    await lesson(ids.zoe, 2);
+    await lesson(ids.zoe, 3);
+    await lesson(ids.done, 4);
     // a lesson she had with another professor counts in her hours, not in his
-    lesson(ids.amira, 1, colleague);
-    const his = addCandidat(server.q, { societeId, profId: colleague, name: 'Anis' });
-    lesson(his, 10, colleague);
-    const theirs = addCandidat(server.q, { societeId: b.societeId, profId: b.prof.id, name: 'Ailleurs' });
-    addLesson(server.q, { societeId: b.societeId, candidatId: theirs, profId: b.prof.id, periode: 4 });
+    await lesson(ids.amira, 1, colleague);
+    const his = await addCandidat(server.q, { societeId, profId: colleague, name: 'Anis' });
+    await lesson(his, 10, colleague);
+    const theirs = await addCandidat(server.q, {
+      societeId: b.societeId,
+      profId: b.prof.id,
+      name: 'Ailleurs',
+    });
+    await addLesson(server.q, { societeId: b.societeId, candidatId: theirs, profId: b.prof.id, periode: 4 });
   });
 
   const entry = (id: number, name: string, totalPeriod: number, over: object = {}) => ({
@@ -93,7 +97,7 @@ describe("a professor's candidates", () => {
   it('answers the lesson form every candidate of the professor in one page, by name', async () => {
     const many = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
     for (let i = 12; i >= 1; i--) {
-      addCandidat(server.q, {
+      await addCandidat(server.q, {
         societeId: a.societeId,
         profId: many.id,
         name: `Candidat ${String(i).padStart(2, '0')}`,

@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, isAdmin, SCHOOL_ADMIN, SCHOOL_PROFESSOR, SCHOOL_STAFF } from '../auth/access.js';
-import type { StaffUser } from '../db/utilisateurs.js';
+import type { StaffUser } from '../db/storage.js';
 import { forbidden, notFound } from '../http.js';
 import {
   candidatChoice,
@@ -11,7 +11,7 @@ import {
   profCandidatsSchema,
 } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, MAX_ID, schoolId, schoolQuery } from './schemas.js';
+import { answers, flag, idParams, isOn, MAX_ID, schoolId, schoolQuery } from './schemas.js';
 
 const byStatusQuery = {
   type: 'object',
@@ -35,14 +35,19 @@ const choicesQuery = {
 
 const displayName = (prof: StaffUser): string => prof.name ?? prof.username;
 
-export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function profCandidatsRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-  const answer = (prof: StaffUser, terminer?: 0 | 1) =>
+  const answer = async (prof: StaffUser, terminer?: 0 | 1) =>
     profCandidatsRecord(
       displayName(prof),
-      queries.candidats.ofProf({ profId: prof.id, societeId: prof.societeId, terminer, order: 'asc' }),
-      queries.calendars.profTotal(prof.id, prof.societeId),
+      await storage.candidats.ofProf({
+        profId: prof.id,
+        societeId: prof.societeId,
+        terminer: isOn(terminer),
+        order: 'asc',
+      }),
+      await storage.calendars.profTotal(prof.id, prof.societeId),
     );
 
   api.get(
@@ -57,7 +62,10 @@ export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps
       config: { access: SCHOOL_PROFESSOR },
     },
     async (request) => {
-      const prof = queries.utilisateurs.staffMember(currentUser(request).id, request.query['societe.id']);
+      const prof = await storage.utilisateurs.staffMember(
+        currentUser(request).id,
+        request.query['societe.id'],
+      );
       if (!prof) throw forbidden();
       return answer(prof);
     },
@@ -76,7 +84,7 @@ export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps
       config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
-      const prof = queries.utilisateurs.staffMember(request.params.id, request.query['societe.id']);
+      const prof = await storage.utilisateurs.staffMember(request.params.id, request.query['societe.id']);
       if (!prof) throw notFound();
       return answer(prof, request.query.terminer);
     },
@@ -100,11 +108,16 @@ export function profCandidatsRoutes(app: FastifyInstance, { queries }: RouteDeps
       if (!isAdmin(user) && q['prof.id'] !== user.id) {
         throw forbidden('A professor sees only his own candidates.');
       }
-      const prof = queries.utilisateurs.staffMember(q['prof.id'], societeId);
+      const prof = await storage.utilisateurs.staffMember(q['prof.id'], societeId);
       if (!prof) throw notFound();
-      const members = queries.candidats
-        .ofProf({ profId: prof.id, societeId, terminer: q.terminer, order: q['order[name]'] })
-        .map(candidatChoice);
+      const members = (
+        await storage.candidats.ofProf({
+          profId: prof.id,
+          societeId,
+          terminer: isOn(q.terminer),
+          order: q['order[name]'],
+        })
+      ).map(candidatChoice);
       const viewQuery: Record<string, string> = { 'societe.id': String(societeId) };
       if (q.terminer !== undefined) viewQuery.terminer = String(q.terminer);
       viewQuery['prof.id'] = String(prof.id);

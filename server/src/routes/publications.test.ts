@@ -18,9 +18,9 @@ describe('PATCH /api/publications/{id}', () => {
     server = await testServer();
     a = await schoolWithStaff(server);
     const b = await schoolWithStaff(server);
-    mine = server.q.publications.insert({ societeId: a.societeId, message: 'Réunion', lien: null });
-    server.q.publications.insert({ societeId: a.societeId, message: 'Circuit', lien: '#' });
-    theirs = server.q.publications.insert({ societeId: b.societeId, message: 'Ailleurs', lien: null });
+    mine = await server.q.publications.insert({ societeId: a.societeId, message: 'Réunion', lien: null });
+    await server.q.publications.insert({ societeId: a.societeId, message: 'Circuit', lien: '#' });
+    theirs = await server.q.publications.insert({ societeId: b.societeId, message: 'Ailleurs', lien: null });
   });
 
   it('validates an announcement, which then leaves the pending list; again is no error', async () => {
@@ -54,12 +54,10 @@ describe('PATCH /api/publications/{id}', () => {
     ['no body', () => validate(theirs, ''), 400],
     ['a professor', () => validate(theirs, '{}', a.profToken), 403],
   ])('refuses %s and validates nothing', async (_case, request, status) => {
-    const before = server.db.prepare('SELECT id FROM publications WHERE validated = 1').pluck().all();
+    const before = await server.probe.validatedPublications();
     const response = await request();
     expect(response.statusCode).toBe(status);
     expect(JSON.parse(response.body)).toEqual({ message: expect.any(String) });
-    expect(server.db.prepare('SELECT id FROM publications WHERE validated = 1').pluck().all()).toEqual(
-      before,
-    );
+    expect(await server.probe.validatedPublications()).toEqual(before);
   });
 });

@@ -9,7 +9,7 @@ import { answers, idParams, schoolQuery } from './schemas.js';
 // Validating is the one change an administrator makes to an announcement: the body is empty.
 const validateBody = { type: 'object', additionalProperties: false, properties: {} } as const;
 
-export function publicationsRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function publicationsRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   app.withTypeProvider<JsonSchemaToTsProvider>().patch(
     '/api/publications/:id',
     {
@@ -26,8 +26,8 @@ export function publicationsRoutes(app: FastifyInstance, { queries }: RouteDeps)
     },
     async (request) => {
       const societeId = request.query['societe.id'];
-      if (!queries.publications.validate(request.params.id, societeId)) throw notFound();
-      const publication = queries.publications.find(request.params.id, societeId);
+      if (!(await storage.publications.validate(request.params.id, societeId))) throw notFound();
+      const publication = await storage.publications.find(request.params.id, societeId);
       if (!publication) throw notFound();
       return publicationRecord(publication);
     },

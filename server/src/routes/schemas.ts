@@ -25,6 +25,13 @@ export const idParams = {
 
 export const flag = { type: 'integer', enum: [0, 1] } as const;
 
+/** A 0/1 flag of a request as the storage takes it; absent stays absent. */
+export function isOn(value: 0 | 1): boolean;
+export function isOn(value: 0 | 1 | undefined): boolean | undefined;
+export function isOn(value: 0 | 1 | undefined): boolean | undefined {
+  return value === undefined ? undefined : value === 1;
+}
+
 /**
  * A password: taken as typed, whatever characters it holds. Every other text of a body or a query
  * is refused when it holds a control character (schema_support.ts); a password is never shown,

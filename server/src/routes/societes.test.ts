@@ -10,6 +10,7 @@ import {
   testServer,
   type TestServer,
 } from '../testing/builders.js';
+import type { Table } from '../testing/probe.js';
 
 const DEVICE_KEY = 'Clé du poste du super administrateur, 52 caractères!!';
 
@@ -52,11 +53,11 @@ describe('the super administration', () => {
   let superToken: string;
   // school 2 is the one the super administrator's requests name
   let two: Awaited<ReturnType<typeof schoolWithStaff>>;
-  const count = (table: string) => server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+  const count = (table: Table) => server.probe.count(table);
 
   beforeAll(async () => {
     server = await testServer({ superDeviceKey: DEVICE_KEY });
-    addSchool(server.q);
+    await addSchool(server.q);
     two = await schoolWithStaff(server);
     expect(two.societeId).toBe(2);
     await addUser(server.q, { username: 'super', roles: ['ROLE_SUPER'], societeId: null });
@@ -133,15 +134,15 @@ describe('the super administration', () => {
     ['a script as logo', schoolForm({ logo: 'javascript:alert(1)' })],
     ['an array', [schoolForm()]],
   ])('refuses a school with %s with 400 and creates none', async (_case, payload) => {
-    const before = count('societes');
+    const before = await count('societes');
     const response = await asSuper(server, superToken, '/api/societes', payload);
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(count('societes')).toBe(before);
+    expect(await count('societes')).toBe(before);
   });
 
   it('lets nobody but the super administrator create a school', async () => {
-    const before = count('societes');
+    const before = await count('societes');
     for (const token of [two.adminToken, two.profToken]) {
       expect((await asSuper(server, token, '/api/societes', schoolForm())).statusCode).toBe(403);
     }
@@ -151,7 +152,7 @@ describe('the super administration', () => {
       payload: schoolForm(),
     });
     expect(anonymous.statusCode).toBe(401);
-    expect(count('societes')).toBe(before);
+    expect(await count('societes')).toBe(before);
   });
 
   it.each<[string, (school: number) => unknown]>([
@@ -164,11 +165,11 @@ describe('the super administration', () => {
     ['a short password', (school) => adminForm(school, { password: '1234567' })],
     ['an empty full name', (school) => adminForm(school, { name: '' })],
   ])('refuses to add %s with 400', async (_case, payload) => {
-    const before = count('utilisateurs');
+    const before = await count('utilisateurs');
     const response = await asSuper(server, superToken, '/api/utilisateurs', payload(1));
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(count('utilisateurs')).toBe(before);
+    expect(await count('utilisateurs')).toBe(before);
   });
 
   it('answers the 500 of a taken user name to him too', async () => {
@@ -190,7 +191,7 @@ describe('the super administration', () => {
       adminForm(1, { username: 'intrus' }),
     );
     expect(elsewhere.statusCode).toBe(400);
-    expect(server.q.utilisateurs.byUsername('intrus')).toBeUndefined();
+    expect(await server.q.utilisateurs.byUsername('intrus')).toBeUndefined();
     expect((await asSuper(server, two.profToken, '/api/utilisateurs', adminForm(2))).statusCode).toBe(403);
     // his own school, as always
     const own = await asSuper(
@@ -200,7 +201,7 @@ describe('the super administration', () => {
       adminForm(2, { username: 'adjoint' }),
     );
     expect(own.statusCode).toBe(201);
-    expect(server.q.utilisateurs.byUsername('adjoint')?.societeId).toBe(2);
+    expect((await server.q.utilisateurs.byUsername('adjoint'))?.societeId).toBe(2);
   });
 
   it("opens no school's other routes to the super administrator", async () => {
@@ -224,6 +225,6 @@ describe('the super administration', () => {
       });
       expect([method, url, response.statusCode]).toEqual([method, url, 403]);
     }
-    expect(server.q.utilisateurs.byId(two.admin.id)?.work).toBe(1);
+    expect((await server.q.utilisateurs.byId(two.admin.id))?.work).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../http.js';
 import { isMillimes } from '../lib/money.js';
 import { iri, societeRecord, societeSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, schoolId } from './schemas.js';
+import { answers, flag, isOn, schoolId } from './schemas.js';
 
 // The super administrator's requests carry a fixed societe.id: it names no school of his, and
 // nothing reads it.
@@ -52,7 +52,7 @@ function logoAddress(text: string): string | null {
   return text.trim();
 }
 
-export function societesRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function societesRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   app.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/api/societes',
     {
@@ -70,17 +70,17 @@ export function societesRoutes(app: FastifyInstance, { queries }: RouteDeps): vo
       if (body.name.trim() === '') throw badRequest('body/name must not be blank');
       if (!isMillimes(body.defaultPrix))
         throw badRequest('body/defaultPrix must have at most three decimals');
-      const id = queries.societes.insert({
+      const id = await storage.societes.insert({
         name: body.name,
         phone: body.phone.trim() || null,
         mobile: body.mobile.trim() || null,
         logo: logoAddress(body.logo),
         prix: body.defaultPrix,
-        active: body.isActive ? 1 : 0,
-        work: body.work,
-        uniqueDevice: body.uniqueDevice,
+        active: body.isActive,
+        work: isOn(body.work),
+        uniqueDevice: isOn(body.uniqueDevice),
       });
-      const school = queries.societes.byId(id);
+      const school = await storage.societes.byId(id);
       if (!school) throw notFound();
       return reply.code(201).header('location', iri('societes', id)).send(societeRecord(school));
     },

@@ -22,7 +22,7 @@ const setting = {
   properties: { prix: { type: 'number', description: 'default price of one hour, in dinars' } },
 } as const;
 
-export function societesSettingRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function societesSettingRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   api.get(
@@ -37,7 +37,7 @@ export function societesSettingRoutes(app: FastifyInstance, { queries }: RouteDe
       config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
-      const school = queries.societes.byId(request.query['societe.id']);
+      const school = await storage.societes.byId(request.query['societe.id']);
       if (!school) throw notFound();
       return { prix: school.prix };
     },
@@ -58,7 +58,7 @@ export function societesSettingRoutes(app: FastifyInstance, { queries }: RouteDe
     async (request) => {
       const prix = Number(request.body.defaultPrix.trim());
       if (!Number.isFinite(prix)) throw badRequest('body/defaultPrix must be a number');
-      if (!queries.societes.setPrix(request.query['societe.id'], prix)) throw notFound();
+      if (!(await storage.societes.setPrix(request.query['societe.id'], prix))) throw notFound();
       return { message: 'Prix par défaut mis à jour avec succès' };
     },
   );

@@ -47,8 +47,8 @@ describe('/api/soldes', () => {
     server = await testServer();
     a = await schoolWithStaff(server);
     b = await schoolWithStaff(server);
-    mine = addCandidat(server.q, { societeId: a.societeId });
-    theirs = addCandidat(server.q, { societeId: b.societeId });
+    mine = await addCandidat(server.q, { societeId: a.societeId });
+    theirs = await addCandidat(server.q, { societeId: b.societeId });
   });
 
   it('records a payment with its amount in three decimals, answering the record and its location', async () => {
@@ -65,7 +65,7 @@ describe('/api/soldes', () => {
       candidat: `/api/candidats/${mine}`,
     });
     expect(response.headers.location).toBe(`/api/soldes/${record.id}`);
-    expect(server.q.candidats.find(mine, a.societeId)?.soldes.map((s) => s.id)).toContain(record.id);
+    expect((await server.q.candidats.find(mine, a.societeId))?.soldes.map((s) => s.id)).toContain(record.id);
   });
 
   it.each([
@@ -118,11 +118,11 @@ describe('/api/soldes', () => {
     ['a date without time', () => ({ dateSolde: '2024-05-03' })],
     ['an extra member', () => ({ note: 'x' })],
   ])('refuses %s with 400', async (_case, change) => {
-    const before = server.q.candidats.find(mine, a.societeId)?.soldes.length;
+    const before = (await server.q.candidats.find(mine, a.societeId))?.soldes.length;
     const response = await create({ ...valid(), ...change() });
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(server.q.candidats.find(mine, a.societeId)?.soldes.length).toBe(before);
+    expect((await server.q.candidats.find(mine, a.societeId))?.soldes.length).toBe(before);
   });
 
   it.each(['1.5', '-1', '0', 'abc', '1e3', '9'.repeat(20)])('answers 400 to the path id %s', async (id) => {
@@ -143,18 +143,18 @@ describe('/api/soldes', () => {
 
   it('deletes a payment of the school with 204, and answers 404 to any other', async () => {
     const { id } = json(await create(valid())) as { id: number };
-    const foreign = addSolde(server.q, { candidatId: theirs });
+    const foreign = await addSolde(server.q, { candidatId: theirs });
 
     const deleted = await remove(id);
     expect(deleted.statusCode).toBe(204);
     expect(deleted.body).toBe('');
-    expect(server.q.candidats.find(mine, a.societeId)?.soldes.map((s) => s.id)).not.toContain(id);
+    expect((await server.q.candidats.find(mine, a.societeId))?.soldes.map((s) => s.id)).not.toContain(id);
 
     for (const response of [await remove(id), await remove(foreign.id)]) {
       expect(response.statusCode).toBe(404);
       expect(json(response)).toEqual({ message: 'Not Found' });
     }
     expect((await remove(foreign.id, b.societeId)).statusCode).toBe(403);
-    expect(server.q.candidats.find(theirs, b.societeId)?.soldes).toHaveLength(1);
+    expect((await server.q.candidats.find(theirs, b.societeId))?.soldes).toHaveLength(1);
   });
 });

@@ -28,7 +28,7 @@ const soldeBody = {
   },
 } as const;
 
-export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function soldesRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
   api.post(
@@ -46,7 +46,7 @@ export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void
     async (request, reply) => {
       const body = request.body;
       const candidatId = iriId('candidats', body.candidat);
-      if (candidatId === null || !queries.candidats.exists(candidatId, request.query['societe.id'])) {
+      if (candidatId === null || !(await storage.candidats.exists(candidatId, request.query['societe.id']))) {
         throw badRequest('body/candidat must reference a candidate of this school');
       }
       const dateSolde = normaliseDateTime(body.dateSolde);
@@ -55,7 +55,12 @@ export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void
       if (montant === null)
         throw badRequest('body/montantCrypte must be a positive amount with at most three decimals');
 
-      const solde = queries.soldes.insert({ candidatId, typeSolde: body.typeSolde, montant, dateSolde });
+      const solde = await storage.soldes.insert({
+        candidatId,
+        typeSolde: body.typeSolde,
+        montant,
+        dateSolde,
+      });
       return reply.code(201).header('location', iri('soldes', solde.id)).send(soldeRecord(solde));
     },
   );
@@ -73,7 +78,8 @@ export function soldesRoutes(app: FastifyInstance, { queries }: RouteDeps): void
       config: { access: SCHOOL_ADMIN },
     },
     async (request, reply) => {
-      if (!queries.soldes.removeInSchool(request.params.id, request.query['societe.id'])) throw notFound();
+      if (!(await storage.soldes.removeInSchool(request.params.id, request.query['societe.id'])))
+        throw notFound();
       return reply.code(204).send(null);
     },
   );

@@ -30,7 +30,7 @@ describe('POST /api/utilisateurs/current/reset-password', () => {
   });
 
   it("changes the token user's password to a new argon2id hash", async () => {
-    const adminHash = server.q.utilisateurs.byId(staff.admin.id)?.passwordHash;
+    const adminHash = (await server.q.utilisateurs.byId(staff.admin.id))?.passwordHash;
     const response = await reset(staff.profToken, {
       newPass: 'nouveau-secret',
       oldPass: PASSWORD,
@@ -38,11 +38,11 @@ describe('POST /api/utilisateurs/current/reset-password', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(server.q.utilisateurs.byId(staff.prof.id)?.passwordHash).toMatch(/^\$argon2id\$/);
+    expect((await server.q.utilisateurs.byId(staff.prof.id))?.passwordHash).toMatch(/^\$argon2id\$/);
     expect((await login('nouveau-secret')).statusCode).toBe(200);
     expect((await login(PASSWORD)).statusCode).toBe(401);
     // nobody else's password moved
-    expect(server.q.utilisateurs.byId(staff.admin.id)?.passwordHash).toBe(adminHash);
+    expect((await server.q.utilisateurs.byId(staff.admin.id))?.passwordHash).toBe(adminHash);
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe('POST /api/utilisateurs', () => {
     addHeure: 1,
     ...over,
   });
-  const users = () => server.db.prepare('SELECT COUNT(*) FROM utilisateurs').pluck().get();
+  const users = () => server.probe.count('utilisateurs');
 
   beforeAll(async () => {
     server = await testServer();
@@ -155,7 +155,7 @@ describe('POST /api/utilisateurs', () => {
       nbCandidats: 0,
     });
     expectNoSecret(response.body);
-    expect(server.q.utilisateurs.byId(created.id)?.passwordHash).toMatch(/^\$argon2id\$/);
+    expect((await server.q.utilisateurs.byId(created.id))?.passwordHash).toMatch(/^\$argon2id\$/);
     const signIn = await loginAs(server, 'nouveau', 'mot-de-passe');
     expect(json(signIn)).toMatchObject({ societe: a.societeId, addHeure: 1, role: 'ROLE_USER' });
   });
@@ -177,11 +177,11 @@ describe('POST /api/utilisateurs', () => {
 
   it('answers 500 with a message when the user name is taken, in any school', async () => {
     for (const username of [a.prof.username, b.admin.username]) {
-      const before = users();
+      const before = await users();
       const response = await call(server, a, 'POST', '/api/utilisateurs', form({ username }));
       expect(response.statusCode).toBe(500);
       expect(json(response)).toEqual({ message: 'This user name is already taken.' });
-      expect(users()).toBe(before);
+      expect(await users()).toBe(before);
     }
     // the one who had it keeps his password
     expect((await loginAs(server, a.prof.username)).statusCode).toBe(200);
@@ -205,18 +205,18 @@ describe('POST /api/utilisateurs', () => {
     ['an email as a number', () => form({ email: 5 })],
     ['a phone null', () => form({ phone: null })],
   ])('refuses %s with 400 and creates nobody', async (_case, payload) => {
-    const before = users();
+    const before = await users();
     const response = await call(server, a, 'POST', '/api/utilisateurs', payload());
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 
   it("lets neither a professor nor another school's administrator create one", async () => {
-    const before = users();
+    const before = await users();
     expect((await call(server, a, 'POST', '/api/utilisateurs', form(), a.profToken)).statusCode).toBe(403);
     expect((await call(server, a, 'POST', '/api/utilisateurs', form(), b.adminToken)).statusCode).toBe(403);
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 });
 
@@ -226,13 +226,9 @@ describe('GET /api/utilisateurs/{id}', () => {
     const a = await schoolWithStaff(server);
     const b = await schoolWithStaff(server);
     const superUser = await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
-    server.db
-      .prepare(
-        "UPDATE utilisateurs SET email = 'p@example.com', phone = '98765432', add_heure = 0 WHERE id = ?",
-      )
-      .run(a.prof.id);
-    for (const terminer of [0, 0, 1] as const)
-      addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, terminer });
+    await server.probe.setUser(a.prof.id, { email: 'p@example.com', phone: '98765432', addHeure: 0 });
+    for (const terminer of [false, false, true])
+      await addCandidat(server.q, { societeId: a.societeId, profId: a.prof.id, terminer });
 
     const response = await call(server, a, 'GET', `/api/utilisateurs/${a.prof.id}`);
     expect(response.statusCode).toBe(200);
@@ -319,11 +315,11 @@ describe('PATCH /api/utilisateurs/{id}', () => {
     const self = await patch(a.admin.id, { work: 0 });
     expect(self.statusCode).toBe(409);
     expect(json(self)).toEqual({ message: expect.any(String) });
-    expect(row(a.admin.id)?.work).toBe(1);
+    expect((await row(a.admin.id))?.work).toBe(true);
   });
 
   it('writes the edit form and answers the record without the password', async () => {
-    const hash = row(a.prof.id)?.passwordHash;
+    const hash = (await row(a.prof.id))?.passwordHash;
     const response = await patch(a.prof.id, edit());
     expect(response.statusCode).toBe(200);
     expect(json(response)).toMatchObject({
@@ -336,7 +332,7 @@ describe('PATCH /api/utilisateurs/{id}', () => {
       work: 1,
     });
     expectNoSecret(response.body);
-    expect(row(a.prof.id)).toMatchObject({
+    expect(await row(a.prof.id)).toMatchObject({
       name: 'N/A',
       addHeure: 0,
       phonePerso: '55123456',
@@ -366,23 +362,23 @@ describe('PATCH /api/utilisateurs/{id}', () => {
     ['an email as a number', () => edit({ email: 5 })],
     ['an array', () => [edit()]],
   ])('refuses %s with 400 and changes nothing', async (_case, payload) => {
-    const before = row(a.prof.id);
+    const before = await row(a.prof.id);
     const response = await patch(a.prof.id, payload());
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual({ message: expect.any(String) });
-    expect(row(a.prof.id)).toEqual(before);
+    expect(await row(a.prof.id)).toEqual(before);
   });
 
   it("never reaches another school's user or the super administrator", async () => {
     const superUser = await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
     for (const id of [b.prof.id, b.admin.id, superUser.id, 999999]) {
-      const before = row(id);
+      const before = await row(id);
       const response = await patch(id, { work: 0 });
       expect([id, response.statusCode]).toEqual([id, 404]);
-      expect(row(id)).toEqual(before);
+      expect(await row(id)).toEqual(before);
     }
     expect((await patch(a.prof.id, { work: 0 }, a.profToken)).statusCode).toBe(403);
     expect((await patch(a.prof.id, { work: 0 }, b.adminToken)).statusCode).toBe(403);
-    expect(row(a.prof.id)?.work).toBe(1);
+    expect((await row(a.prof.id))?.work).toBe(true);
   });
 });

@@ -11,9 +11,7 @@ import {
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { lockedMessage } from '../auth/throttle.js';
 import { tokenDigest } from '../auth/tokens.js';
-import { isUniqueViolation } from '../db/database.js';
-import type { Queries } from '../db/queries.js';
-import type { UtilisateurChanges } from '../db/utilisateurs.js';
+import { NameTaken, type Storage, type UtilisateurChanges } from '../db/storage.js';
 import { badRequest, HttpError, notFound, unauthorized } from '../http.js';
 import { iri, iriId, utilisateurRecord, utilisateurSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
@@ -23,6 +21,7 @@ import {
   idParams,
   message,
   reference,
+  isOn,
   refusal,
   schoolQuery,
   secret,
@@ -76,7 +75,12 @@ type NewUserBody = FromSchema<typeof newUserBody>;
  * school, the one of the request; the super administrator adds administrators to any school,
  * the one the body names (his requests carry a fixed `societe.id` that names none).
  */
-function schoolOfNewUser(queries: Queries, user: AuthUser, societeId: number, body: NewUserBody): number {
+async function schoolOfNewUser(
+  storage: Storage,
+  user: AuthUser,
+  societeId: number,
+  body: NewUserBody,
+): Promise<number> {
   const named = iriId('societes', body.societe);
   if (!isSuper(user)) {
     if (named !== societeId) throw badRequest('body/societe must reference the school of the request');
@@ -85,7 +89,7 @@ function schoolOfNewUser(queries: Queries, user: AuthUser, societeId: number, bo
   if (body.roles.length !== 1 || body.roles[0] !== 'ROLE_ADMIN') {
     throw badRequest('body/roles must be ["ROLE_ADMIN"]: the super administrator adds administrators');
   }
-  const school = named === null ? undefined : queries.societes.byId(named);
+  const school = named === null ? undefined : await storage.societes.byId(named);
   if (!school) throw badRequest('body/societe must reference a school');
   return school.id;
 }
@@ -110,7 +114,7 @@ const TAKEN = { message: 'This user name is already taken.' };
 
 export function utilisateursRoutes(
   app: FastifyInstance,
-  { queries, throttle, passwords, clock }: RouteDeps,
+  { storage, throttle, passwords, clock }: RouteDeps,
 ): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
@@ -132,7 +136,7 @@ export function utilisateursRoutes(
         throw badRequest(`The new password must hold at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
       const signedIn = currentUser(request);
-      const user = queries.utilisateurs.byId(signedIn.id);
+      const user = await storage.utilisateurs.byId(signedIn.id);
       if (!user) throw unauthorized('Account disabled.');
       // the old password is a guess like a sign-in: a stolen token must not become a way to try
       // passwords without limit, so both doors draw on the same counts of failures
@@ -149,10 +153,10 @@ export function utilisateursRoutes(
           throw badRequest('The old password is wrong.');
         changed = true;
       } finally {
-        turn.end(changed);
+        await turn.end(changed);
       }
       // the tokens he holds elsewhere stop working; the one he changed it with goes on
-      queries.utilisateurs.changePassword(
+      await storage.utilisateurs.changePassword(
         user.id,
         await passwords.hash(newPass),
         tokenDigest(signedIn.token),
@@ -177,15 +181,20 @@ export function utilisateursRoutes(
     },
     async (request, reply) => {
       const body = request.body;
-      const societeId = schoolOfNewUser(queries, currentUser(request), request.query['societe.id'], body);
+      const societeId = await schoolOfNewUser(
+        storage,
+        currentUser(request),
+        request.query['societe.id'],
+        body,
+      );
       if ([...body.password].length < MIN_PASSWORD_LENGTH) {
         throw badRequest(`body/password must hold at least ${MIN_PASSWORD_LENGTH} characters`);
       }
-      if (queries.utilisateurs.byUsername(body.username)) return reply.code(500).send(TAKEN);
+      if (await storage.utilisateurs.byUsername(body.username)) return reply.code(500).send(TAKEN);
       const passwordHash = await passwords.hash(body.password);
       let id: number;
       try {
-        id = queries.utilisateurs.insert({
+        id = await storage.utilisateurs.insert({
           username: body.username,
           passwordHash,
           roles: body.roles,
@@ -194,15 +203,15 @@ export function utilisateursRoutes(
           phone: body.phone,
           phonePerso: body.phonePerso,
           societeId,
-          work: 1,
+          work: true,
           addHeure: body.addHeure,
         });
       } catch (error) {
         // taken while the password was being hashed
-        if (isUniqueViolation(error)) return reply.code(500).send(TAKEN);
+        if (error instanceof NameTaken) return reply.code(500).send(TAKEN);
         throw error;
       }
-      const user = queries.utilisateurs.staffMember(id, societeId);
+      const user = await storage.utilisateurs.staffMember(id, societeId);
       if (!user) throw notFound();
       return reply.code(201).header('location', iri('utilisateurs', id)).send(utilisateurRecord(user));
     },
@@ -221,7 +230,7 @@ export function utilisateursRoutes(
       config: { access: SCHOOL_ADMIN },
     },
     async (request) => {
-      const user = queries.utilisateurs.staffMember(request.params.id, request.query['societe.id']);
+      const user = await storage.utilisateurs.staffMember(request.params.id, request.query['societe.id']);
       if (!user) throw notFound();
       return utilisateurRecord(user);
     },
@@ -244,7 +253,7 @@ export function utilisateursRoutes(
     async (request) => {
       const { id } = request.params;
       const societeId = request.query['societe.id'];
-      const user = queries.utilisateurs.staffMember(id, societeId);
+      const user = await storage.utilisateurs.staffMember(id, societeId);
       if (!user) throw notFound();
       const { username: sentUsername, ...sent } = request.body;
       // read only: a form that failed to load sends an empty one, and must not blank the record
@@ -255,11 +264,12 @@ export function utilisateursRoutes(
       if (sent.work === 0 && id === currentUser(request).id) {
         throw new HttpError(409, 'An administrator cannot set himself non-working.');
       }
-      const changes: UtilisateurChanges = { ...sent };
+      const { work, ...details } = sent;
+      const changes: UtilisateurChanges = { ...details, work: isOn(work) };
       // every token he holds now is refused from here on, even once he works again
       if (sent.work === 0) changes.tokensAfterMs = clock();
-      queries.utilisateurs.update(id, societeId, changes);
-      const changed = queries.utilisateurs.staffMember(id, societeId);
+      await storage.utilisateurs.update(id, societeId, changes);
+      const changed = await storage.utilisateurs.staffMember(id, societeId);
       if (!changed) throw notFound();
       return utilisateurRecord(changed);
     },

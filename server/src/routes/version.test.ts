@@ -4,8 +4,8 @@ import { bearer, json, schoolWithStaff, testServer } from '../testing/builders.j
 describe('GET /api/version', () => {
   it('lists the version records as UTF-8 JSON', async () => {
     const server = await testServer();
-    server.q.versions.setCurrent('1.0.3');
-    server.q.versions.setCurrent('1.0.4');
+    await server.q.versions.setCurrent('1.0.3');
+    await server.q.versions.setCurrent('1.0.4');
     const response = await server.app.inject('/api/version');
     expect(response.statusCode).toBe(200);
     expect(json(response)).toEqual([
@@ -26,7 +26,7 @@ describe('GET /api/contacts/1', () => {
       email: 'a@example.com',
       link: 'https://example.com',
     };
-    server.q.contacts.upsert(contact);
+    await server.q.contacts.upsert(contact);
 
     expect((await server.app.inject('/api/contacts/1')).statusCode).toBe(401);
     const response = await server.app.inject({ url: '/api/contacts/1', headers: bearer(profToken) });

@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import { versionRecords } from '../records.js';
 import type { RouteDeps } from './deps.js';
 import { answers } from './schemas.js';
 
@@ -18,7 +19,7 @@ const versions = {
   },
 } as const;
 
-export function versionRoutes(app: FastifyInstance, { queries }: RouteDeps): void {
+export function versionRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/api/version',
     {
@@ -28,6 +29,6 @@ export function versionRoutes(app: FastifyInstance, { queries }: RouteDeps): voi
         response: answers({ 200: versions }),
       },
     },
-    async () => queries.versions.list(),
+    async () => versionRecords(await await storage.versions.list()),
   );
 }

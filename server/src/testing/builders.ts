@@ -5,13 +5,18 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
 import { createPasswords, type HashCost } from '../auth/passwords.js';
 import { signToken } from '../auth/tokens.js';
-import type { NewLesson } from '../db/calendars.js';
-import { openDatabase, type Db } from '../db/database.js';
-import type { NewCandidat } from '../db/candidats.js';
-import { createQueries, type Queries } from '../db/queries.js';
-import type { NewSociete } from '../db/societes.js';
-import type { NewSolde, Solde } from '../db/soldes.js';
-import type { NewUtilisateur } from '../db/utilisateurs.js';
+import { openDatabase } from '../db/sqlite/database.js';
+import { sqliteStorage } from '../db/sqlite/index.js';
+import type {
+  NewCandidat,
+  NewLesson,
+  NewSociete,
+  NewSolde,
+  NewUtilisateur,
+  Solde,
+  Storage,
+} from '../db/storage.js';
+import { sqliteProbe, type Probe } from './probe.js';
 
 export const START = Date.parse('2024-05-03T12:00:00Z');
 
@@ -20,8 +25,10 @@ export const TEST_HASH_COST: HashCost = { memoryCost: 256, timeCost: 1 };
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
-  q: Queries;
+  /** the storage the app runs on */
+  q: Storage;
+  /** what the interface does not reach */
+  probe: Probe;
   secret: Uint8Array;
   /** the server's clock; move it with `advance` */
   now: () => number;
@@ -29,16 +36,23 @@ export interface TestServer {
 }
 
 export async function testServer(
-  options: Partial<Omit<AppOptions, 'db' | 'secret' | 'clock'>> = {},
+  options: Partial<Omit<AppOptions, 'storage' | 'secret' | 'clock'>> = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
+  const storage = sqliteStorage(db);
   const secret = randomBytes(32);
   let now = START;
-  const app = await buildApp({ db, secret, clock: () => now, passwordHashing: TEST_HASH_COST, ...options });
+  const app = await buildApp({
+    storage,
+    secret,
+    clock: () => now,
+    passwordHashing: TEST_HASH_COST,
+    ...options,
+  });
   return {
     app,
-    db,
-    q: createQueries(db),
+    q: storage,
+    probe: sqliteProbe(db),
     secret,
     now: () => now,
     advance: (ms) => {
@@ -60,19 +74,19 @@ const hashOf = (password: string): Promise<string> => {
 
 export const PASSWORD = 'correct horse';
 
-export function addSchool(q: Queries, s: Partial<NewSociete> = {}): number {
+export function addSchool(q: Storage, s: Partial<NewSociete> = {}): Promise<number> {
   return q.societes.insert({ name: 'École Test', prix: 25, ...s });
 }
 
 let users = 0;
 
 export async function addUser(
-  q: Queries,
+  q: Storage,
   u: Partial<Omit<NewUtilisateur, 'passwordHash'>> & { password?: string } = {},
 ): Promise<{ id: number; username: string; password: string }> {
   const { password = PASSWORD, ...rest } = u;
   const username = u.username ?? `user${++users}`;
-  const id = q.utilisateurs.insert({
+  const id = await q.utilisateurs.insert({
     roles: ['ROLE_ADMIN'],
     name: `Name of ${username}`,
     ...rest,
@@ -82,11 +96,14 @@ export async function addUser(
   return { id, username, password };
 }
 
-export function addCandidat(q: Queries, c: Partial<NewCandidat> & { societeId: number }): number {
-  return q.candidats.insert({ name: 'Candidat', ...c }).id;
+export async function addCandidat(
+  q: Storage,
+  c: Partial<NewCandidat> & { societeId: number },
+): Promise<number> {
+  return (await q.candidats.insert({ name: 'Candidat', ...c })).id;
 }
 
-export function addSolde(q: Queries, s: Partial<NewSolde> & { candidatId: number }): Solde {
+export function addSolde(q: Storage, s: Partial<NewSolde> & { candidatId: number }): Promise<Solde> {
   return q.soldes.insert({
     typeSolde: 'H',
     montant: '100.000',
@@ -96,23 +113,23 @@ export function addSolde(q: Queries, s: Partial<NewSolde> & { candidatId: number
 }
 
 export function addLesson(
-  q: Queries,
+  q: Storage,
   l: Partial<NewLesson> & Pick<NewLesson, 'societeId' | 'candidatId'>,
-): number {
+): Promise<number> {
   return q.calendars.insert({
     profId: null,
     dateConduite: '2024-05-01',
     periode: 1,
     heurDebut: '08:00',
     heurFin: null,
-    inParc: 0,
+    inParc: false,
     ...l,
   });
 }
 
 /** A token for the user as the server would sign it now. */
 export async function tokenFor(server: TestServer, userId: number): Promise<string> {
-  const user = server.q.utilisateurs.byId(userId);
+  const user = await server.q.utilisateurs.byId(userId);
   if (!user) throw new Error(`no user ${userId}`);
   return signToken(
     { roles: user.roles, id: user.id, societe: user.societeId, generation: user.tokenGeneration },
@@ -129,7 +146,7 @@ export const login = (server: TestServer, username: string, password = PASSWORD,
 
 /** A school with an administrator and a professor, and their tokens. */
 export async function schoolWithStaff(server: TestServer, school: Partial<NewSociete> = {}) {
-  const societeId = addSchool(server.q, school);
+  const societeId = await addSchool(server.q, school);
   const admin = await addUser(server.q, { roles: ['ROLE_ADMIN'], societeId });
   const prof = await addUser(server.q, { roles: ['ROLE_USER'], societeId });
   return {

@@ -1,32 +1,9 @@
-import { createPasswords, type HashCost } from '../auth/passwords.js';
-import { localDate, utcDateTime } from '../lib/datetime.js';
-import { readablePassword, seededRandom } from '../lib/random.js';
+import { createPasswords } from '../../auth/passwords.js';
+import { localDate, utcDateTime } from '../../lib/datetime.js';
+import { readablePassword, seededRandom } from '../../lib/random.js';
+import type { DemoSeed, SeedOptions } from '../storage.js';
 import type { Db } from './database.js';
 import { createQueries } from './queries.js';
-
-export interface DemoSignIn {
-  username: string;
-  password: string;
-  role: string;
-  societe: string | null;
-  note?: string;
-}
-
-export interface DemoSeed {
-  signIns: DemoSignIn[];
-  candidateCodes: string[];
-}
-
-export interface SeedOptions {
-  /** one password for every account; a fresh one per account when absent */
-  password?: string | undefined;
-  /** the client's version, declared current */
-  appVersion: string;
-  /** lessons and payments are placed in the eight weeks up to this moment */
-  now?: number;
-  /** argon2id cost of the demo passwords; the production cost by default */
-  hashCost?: HashCost;
-}
 
 const ACTIVE_SCHOOL = 'Auto-école Horizon';
 const INACTIVE_SCHOOL = 'Auto-école Les Oliviers';
@@ -93,14 +70,20 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
   const q = createQueries(db);
   return db.transaction((): DemoSeed => {
     const schools = [
-      q.societes.insert({ name: ACTIVE_SCHOOL, phone: '71234567', mobile: '98765432', prix: 25, active: 1 }),
+      q.societes.insert({
+        name: ACTIVE_SCHOOL,
+        phone: '71234567',
+        mobile: '98765432',
+        prix: 25,
+        active: true,
+      }),
       // id 2 is the school the super administrator's requests name; it is the inactive one
       q.societes.insert({
         name: INACTIVE_SCHOOL,
         phone: '73456789',
         mobile: '22345678',
         prix: 20,
-        active: 0,
+        active: false,
       }),
     ] as const;
 
@@ -113,7 +96,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         email: `${a.username}@example.com`,
         phone: `9${digits(7)}`,
         societeId: a.school === null ? null : schools[a.school - 1],
-        work: a.work,
+        work: a.work === 1,
         addHeure: 'addHeure' in a ? a.addHeure : 1,
       }),
     );
@@ -147,7 +130,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         periode,
         heurDebut: `${String(start).padStart(2, '0')}:00`,
         heurFin: `${String(start + periode).padStart(2, '0')}:00`,
-        inParc,
+        inParc: inParc === 1,
       });
     };
 
@@ -163,8 +146,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
         name,
         phone: rand() < 0.8 ? `${pick([...'234579'])}${digits(7)}` : null,
         cin: rand() < 0.9 ? digits(8) : null,
-        parc,
-        terminer,
+        parc: parc === 1,
+        terminer: terminer === 1,
         prixHeure: pick([25, 25, 30]),
       });
       if (!terminer && codes.length < 3) codes.push(code);
@@ -228,7 +211,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<DemoSeed> 
       societeId: schools[0],
       message: 'Examens du code reportés à lundi.',
       lien: '#',
-      validated: 1,
+      validated: true,
     });
     // the candidate portal's picture: one of the client's own assets, so that it shows offline too
     q.publicte.insert({

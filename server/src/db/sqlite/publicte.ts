@@ -1,17 +1,5 @@
+import type { NewPublicite, Publicite } from '../storage.js';
 import type { Db } from './database.js';
-
-export interface NewPublicite {
-  societeId: number;
-  /** address of the picture */
-  link: string;
-  /** where a tap on the picture leads */
-  lien: string | null;
-}
-
-export interface Publicite {
-  link: string;
-  lien: string;
-}
 
 export function publiciteQueries(db: Db) {
   const insert = db.prepare<[NewPublicite]>(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.js';
 import { needsSeed, seedDemo } from './seed.js';
-import { TEST_HASH_COST } from '../testing/builders.js';
+import { TEST_HASH_COST } from '../../testing/builders.js';
 
 const NOW = Date.parse('2024-05-03T12:00:00Z');
 

@@ -1,38 +1,19 @@
 import type { Statement } from 'better-sqlite3';
-import { randomCandidateCode } from '../lib/random.js';
-import { foldForSearch } from '../lib/text.js';
+import { randomCandidateCode } from '../../lib/random.js';
+import { foldForSearch } from '../../lib/text.js';
 import { codeDigester } from './code_digest.js';
+import type {
+  Candidat,
+  CandidatChanges,
+  CandidatListQuery,
+  CandidatOwner,
+  CodeHolder,
+  NewCandidat,
+  ProfCandidat,
+  ProfCandidatsQuery,
+} from '../storage.js';
 import { isUniqueViolation, type Db } from './database.js';
-import { soldeQueries, type Solde } from './soldes.js';
-
-export interface Candidat {
-  id: number;
-  name: string;
-  phone: string | null;
-  cin: string | null;
-  code: string;
-  parc: 0 | 1;
-  terminer: 0 | 1;
-  prixHeure: number;
-  /** hours of his lessons off the training ground */
-  totalHeure: number;
-  /** hours of his lessons on the training ground */
-  heureParc: number;
-  profId: number | null;
-  profName: string | null;
-  soldes: Solde[];
-}
-
-export interface NewCandidat {
-  societeId: number;
-  name: string;
-  profId?: number | null;
-  phone?: string | null;
-  cin?: string | null;
-  parc?: 0 | 1;
-  terminer?: 0 | 1;
-  prixHeure?: number;
-}
+import { soldeQueries } from './soldes.js';
 
 /** Fields a change may touch; the value is the column it writes. */
 const CHANGE_COLUMNS = {
@@ -45,50 +26,17 @@ const CHANGE_COLUMNS = {
   profId: 'prof_id',
 } as const;
 
-export type CandidatChanges = Partial<Pick<NewCandidat, keyof typeof CHANGE_COLUMNS>>;
+type Row = Omit<Candidat, 'soldes' | 'parc' | 'terminer'> & { parc: number; terminer: number };
+type ProfRow = Omit<ProfCandidat, 'parc' | 'terminer'> & { parc: number; terminer: number };
 
-export interface CandidatListQuery {
-  societeId: number;
-  terminer?: 0 | 1;
-  name?: string;
-  order: 'asc' | 'desc';
-  page: number;
-  perPage: number;
-}
-
-/** One of a professor's candidates, with the periods of all his lessons. */
-export interface ProfCandidat {
-  id: number;
-  name: string;
-  phone: string | null;
-  parc: 0 | 1;
-  terminer: 0 | 1;
-  totalPeriod: number;
-}
-
-export interface ProfCandidatsQuery {
-  profId: number;
-  societeId: number;
-  /** both when absent, those in training first */
-  terminer?: 0 | 1;
-  order: 'asc' | 'desc';
-}
-
-/** The candidate a personal code opens, with his school. */
-export interface CodeHolder {
-  id: number;
-  name: string;
-  societeId: number;
-}
-
-/** Who a candidate is and whose, for the checks of the routes that name him. */
-export interface CandidatOwner {
-  id: number;
-  name: string;
-  profId: number | null;
-}
-
-type Row = Omit<Candidat, 'soldes'>;
+const flags = <T extends { parc: number; terminer: number }>(
+  row: T,
+): Omit<T, 'parc' | 'terminer'> & { parc: boolean; terminer: boolean } => ({
+  ...row,
+  parc: row.parc !== 0,
+  terminer: row.terminer !== 0,
+});
+const bit = (flag: boolean | undefined): 0 | 1 | undefined => (flag === undefined ? undefined : flag ? 1 : 0);
 
 // The records of the candidates chosen by the CTE `page`; each candidate's hours are summed on
 // calendars_candidat, whose entries hold the place and the period count. His hours are his
@@ -250,7 +198,7 @@ export function candidatQueries(db: Db) {
   // one per status filter and order
   const profCandidats = new Map<
     string,
-    Statement<[{ prof: number; societe: number; terminer?: 0 | 1 }], ProfCandidat>
+    Statement<[{ prof: number; societe: number; terminer?: 0 | 1 }], ProfRow>
   >();
   for (const status of STATUSES) {
     for (const order of ORDERS) {
@@ -292,17 +240,45 @@ export function candidatQueries(db: Db) {
   );
   const existsInSchool = (id: number, societeId: number): boolean => exists.get(id, societeId) !== undefined;
 
+  const schoolPrice = db.prepare<[number], number>('SELECT prix FROM societes WHERE id = ?').pluck();
+
   const withSoldes = (rows: Row[]): Candidat[] => {
     const bySolde = soldes.forCandidats(rows.map((r) => r.id));
-    return rows.map((r) => ({ ...r, soldes: bySolde.get(r.id) ?? [] }));
+    return rows.map((r) => ({ ...flags(r), soldes: bySolde.get(r.id) ?? [] }));
   };
+
+  function insertOne(c: NewCandidat): { id: number; code: string } {
+    for (let attempt = 1; ; attempt++) {
+      const code = randomCandidateCode();
+      try {
+        const result = insert.run({
+          societeId: c.societeId,
+          profId: c.profId ?? null,
+          name: c.name,
+          nameSearch: foldForSearch(c.name),
+          phone: c.phone ?? null,
+          cin: c.cin ?? null,
+          code,
+          codeDigest: codeDigest(code),
+          parc: c.parc ? 1 : 0,
+          terminer: c.terminer ? 1 : 0,
+          prixHeure: c.prixHeure ?? 0,
+        });
+        return { id: Number(result.lastInsertRowid), code };
+      } catch (error) {
+        // a code already given: draw again (code and its digest are the only unique columns)
+        if (!isUniqueViolation(error) || attempt === 5) throw error;
+      }
+    }
+  }
 
   return {
     list(q: CandidatListQuery): { members: Candidat[]; total: number } {
-      const status: Status = q.terminer ?? 'any';
+      const terminer = bit(q.terminer);
+      const status: Status = terminer ?? 'any';
       const search = q.name !== undefined && q.name !== '';
       const params: ListParams = { societe: q.societeId };
-      if (q.terminer !== undefined) params.terminer = q.terminer;
+      if (terminer !== undefined) params.terminer = terminer;
       if (search) params.term = foldForSearch(q.name ?? '');
       const offset = (q.page - 1) * q.perPage;
       const page = listPages.get(listKey(status, search, q.order));
@@ -339,13 +315,14 @@ export function candidatQueries(db: Db) {
      * statistics the planner would rather walk the whole school on candidats_list for its order.
      */
     ofProf(q: ProfCandidatsQuery): ProfCandidat[] {
-      return (
-        profCandidats.get(`${q.terminer ?? 'any'}${q.order}`)?.all({
+      const terminer = bit(q.terminer);
+      const rows =
+        profCandidats.get(`${terminer ?? 'any'}${q.order}`)?.all({
           prof: q.profId,
           societe: q.societeId,
-          ...(q.terminer === undefined ? {} : { terminer: q.terminer }),
-        }) ?? []
-      );
+          ...(terminer === undefined ? {} : { terminer }),
+        }) ?? [];
+      return rows.map(flags);
     },
     /** The candidate's name and professor when he belongs to that school. */
     owner: (id: number, societeId: number): CandidatOwner | undefined => owner.get(id, societeId),
@@ -360,30 +337,15 @@ export function candidatQueries(db: Db) {
     /** The candidate whose personal code this is, found by the code's digest. */
     byCode: (code: string): CodeHolder | undefined => byCodeDigest.get(codeDigest(code)),
 
-    insert(c: NewCandidat): { id: number; code: string } {
-      for (let attempt = 1; ; attempt++) {
-        const code = randomCandidateCode();
-        try {
-          const result = insert.run({
-            societeId: c.societeId,
-            profId: c.profId ?? null,
-            name: c.name,
-            nameSearch: foldForSearch(c.name),
-            phone: c.phone ?? null,
-            cin: c.cin ?? null,
-            code,
-            codeDigest: codeDigest(code),
-            parc: c.parc ?? 0,
-            terminer: c.terminer ?? 0,
-            prixHeure: c.prixHeure ?? 0,
-          });
-          return { id: Number(result.lastInsertRowid), code };
-        } catch (error) {
-          // a code already given: draw again (code and its digest are the only unique columns)
-          if (!isUniqueViolation(error) || attempt === 5) throw error;
-        }
-      }
-    },
+    insert: insertOne,
+
+    insertPriced: db.transaction(
+      (c: NewCandidat & { prixHeure: number }): { id: number; code: string } | undefined => {
+        const prix = schoolPrice.get(c.societeId);
+        if (prix === undefined) return undefined;
+        return insertOne({ ...c, prixHeure: c.prixHeure === 0 ? prix : c.prixHeure });
+      },
+    ),
 
     /** Applies the changes to the candidate of that school; false when there is none. */
     update(id: number, societeId: number, changes: CandidatChanges): boolean {
@@ -393,7 +355,10 @@ export function candidatQueries(db: Db) {
       if (fields.length === 0) return existsInSchool(id, societeId);
       const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = @${key}`);
       const params: Record<string, string | number | null> = { id, societe: societeId };
-      for (const key of fields) params[key] = changes[key] ?? null;
+      for (const key of fields) {
+        const value = changes[key];
+        params[key] = typeof value === 'boolean' ? (value ? 1 : 0) : (value ?? null);
+      }
       if (changes.name !== undefined) {
         sets.push('name_search = @nameSearch');
         params.nameSearch = foldForSearch(changes.name);

@@ -1,12 +1,5 @@
+import type { Contact } from '../storage.js';
 import type { Db } from './database.js';
-
-export interface Contact {
-  id: number;
-  name: string | null;
-  telephone: string | null;
-  email: string | null;
-  link: string | null;
-}
 
 export function contactQueries(db: Db) {
   const byId = db.prepare<[number], Contact>(

@@ -1,19 +1,5 @@
+import type { NewSolde, Solde } from '../storage.js';
 import type { Db } from './database.js';
-
-/** "H" driving and training ground, "I" registration fee, "C" theory test fee */
-export type SoldeKind = 'H' | 'I' | 'C';
-
-export interface Solde {
-  id: number;
-  candidatId: number;
-  typeSolde: SoldeKind;
-  /** dinars with three decimals */
-  montant: string;
-  /** ISO-8601 with an offset: UTC since the server answers in UTC, the server's own before */
-  dateSolde: string;
-}
-
-export type NewSolde = Omit<Solde, 'id'>;
 
 export function soldeQueries(db: Db) {
   const forCandidats = db.prepare<[string], Solde>(

@@ -1,44 +1,5 @@
+import type { AttemptCount, AttemptKey, AttemptState, AttemptTimes } from '../storage.js';
 import { unflushedTransaction, type Db } from './database.js';
-
-/** One attempt at a password: the name as typed, the client, the digest of the device if it named one. */
-export interface AttemptKey {
-  username: string;
-  client: string;
-  device: Buffer | null;
-}
-
-/** Attempts of one key within the window: failures, and attempts still being verified. */
-export interface AttemptCount {
-  settled: number;
-  pending: number;
-}
-
-/** Everything the throttle decides an attempt on, read in one transaction. */
-export interface AttemptState {
-  /** when the lock of the name from this client ends, if it is locked */
-  lockedUntil: number | undefined;
-  /** the client's n-th newest failure (n as asked), when he has so many */
-  clientLimiting: number | undefined;
-  pair: AttemptCount;
-  name: AttemptCount;
-  client: AttemptCount;
-  /** of the name from this device, whatever the client */
-  device: AttemptCount;
-  /** the name's newest failure */
-  newestOfName: number | undefined;
-  /** the device has signed in as the user of that name */
-  known: boolean;
-}
-
-export interface AttemptTimes {
-  now: number;
-  /** the window starts after this */
-  since: number;
-  /** attempts pending since this or before belong to a process that died: failures now */
-  staleUpTo: number;
-  /** the client's failure answered as `clientLimiting` (1 for the newest) */
-  clientLimit: number;
-}
 
 type Counted = { settled: number; pending: number | null };
 const counted = (row: Counted | undefined): AttemptCount => ({

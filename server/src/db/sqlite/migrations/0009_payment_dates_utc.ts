@@ -1,5 +1,5 @@
 import type { Db } from '../database.js';
-import { normaliseDateTime } from '../../lib/datetime.js';
+import { normaliseDateTime } from '../../../lib/datetime.js';
 
 // Payments recorded before dates were kept in UTC hold the offset of the server of the day: they
 // are written in UTC once here, so that reading a payment no longer rewrites its date every time.

@@ -105,8 +105,8 @@ describe('migrations', () => {
 
     // every later write keeps the counts those of the table
     const q = createQueries(old);
-    q.candidats.insert({ societeId: 2, name: 'v', terminer: 1 });
-    q.candidats.update(1, 1, { terminer: 1 });
+    q.candidats.insert({ societeId: 2, name: 'v', terminer: true });
+    q.candidats.update(1, 1, { terminer: true });
     q.candidats.update(2, 1, { name: 'renamed' });
     old.prepare('DELETE FROM candidats WHERE id = 3').run();
     old.prepare('UPDATE candidats SET societe_id = 2 WHERE id = 2').run();

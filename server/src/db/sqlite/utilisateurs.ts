@@ -1,54 +1,14 @@
 import type { Statement } from 'better-sqlite3';
-import { unflushedTransaction, type Db } from './database.js';
-
-export interface Utilisateur {
-  id: number;
-  username: string;
-  passwordHash: string;
-  roles: string[];
-  name: string | null;
-  email: string | null;
-  phone: string | null;
-  phonePerso: string | null;
-  societeId: number | null;
-  work: number;
-  addHeure: number;
-  /** tokens issued up to this moment (epoch milliseconds) are refused */
-  tokensAfterMs: number;
-  /** the generation his new tokens carry; each password change starts the next one */
-  tokenGeneration: number;
-}
-
-export type NewUtilisateur = Pick<Utilisateur, 'username' | 'passwordHash' | 'roles'> &
-  Partial<
-    Omit<Utilisateur, 'id' | 'username' | 'passwordHash' | 'roles' | 'tokensAfterMs' | 'tokenGeneration'>
-  >;
-
-/** What the check of a bearer token reads of its user, with his school's state, in one row. */
-export interface AccessRow {
-  id: number;
-  roles: string[];
-  societeId: number | null;
-  work: number;
-  tokensAfterMs: number;
-  tokenGeneration: number;
-  /** digest of the token that changed the password last: it stays good in the new generation */
-  keptToken: Buffer | null;
-  /** the school's active flag; null without a school */
-  schoolActive: number | null;
-}
-
-/** A staff user of a school with the count of his candidates in training. */
-export type StaffUser = Utilisateur & { societeId: number; nbCandidats: number };
-
-/** One line of a school's staff list. */
-export interface StaffItem {
-  id: number;
-  name: string;
-  isAdmin: 0 | 1;
-  addHeure: number;
-  nbCandidats: number;
-}
+import {
+  NameTaken,
+  type AccessRow,
+  type NewUtilisateur,
+  type StaffItem,
+  type StaffUser,
+  type Utilisateur,
+  type UtilisateurChanges,
+} from '../storage.js';
+import { isUniqueViolation, unflushedTransaction, type Db } from './database.js';
 
 /** Fields an administrator may change; the value is the column it writes. */
 const CHANGE_COLUMNS = {
@@ -61,9 +21,7 @@ const CHANGE_COLUMNS = {
   tokensAfterMs: 'tokens_after_ms',
 } as const;
 
-export type UtilisateurChanges = Partial<Pick<Utilisateur, keyof typeof CHANGE_COLUMNS>>;
-
-type Row = Omit<Utilisateur, 'roles'> & { roles: string };
+type Row = Omit<Utilisateur, 'roles' | 'work'> & { roles: string; work: number };
 
 const COLUMNS = `id, username, password_hash AS passwordHash, roles, name, email, phone,
   phone_perso AS phonePerso, societe_id AS societeId, work, add_heure AS addHeure,
@@ -75,7 +33,7 @@ function parseRoles(json: string): string[] {
 }
 
 const toUser = (row: Row | undefined): Utilisateur | undefined =>
-  row && { ...row, roles: parseRoles(row.roles) };
+  row && { ...row, roles: parseRoles(row.roles), work: row.work !== 0 };
 
 // Staff are the school's administrators and professors, whatever else their roles hold.
 const IS_STAFF = "EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value IN ('ROLE_ADMIN', 'ROLE_USER'))";
@@ -110,13 +68,20 @@ export function utilisateurQueries(db: Db) {
     `UPDATE utilisateurs SET password_hash = ?, token_generation = token_generation + 1, kept_token = ?
       WHERE id = ?`,
   );
-  const forAccess = db.prepare<[number], Omit<AccessRow, 'roles'> & { roles: string }>(
+  const forAccess = db.prepare<
+    [number],
+    Omit<AccessRow, 'roles' | 'work' | 'schoolActive'> & {
+      roles: string;
+      work: number;
+      schoolActive: number | null;
+    }
+  >(
     `SELECT u.id, u.roles, u.societe_id AS societeId, u.work, u.tokens_after_ms AS tokensAfterMs,
             u.token_generation AS tokenGeneration, u.kept_token AS keptToken, s.active AS schoolActive
        FROM utilisateurs u LEFT JOIN societes s ON s.id = u.societe_id
       WHERE u.id = ?`,
   );
-  const staffOf = db.prepare<[number, number], StaffItem>(
+  const staffOf = db.prepare<[number, number], Omit<StaffItem, 'isAdmin'> & { isAdmin: number }>(
     `SELECT u.id, COALESCE(u.name, u.username) AS name, ${IS_ADMIN} AS isAdmin, u.add_heure AS addHeure,
             ${IN_TRAINING} AS nbCandidats
        FROM utilisateurs u WHERE u.societe_id = ? AND u.work = ? AND ${IS_STAFF}`,
@@ -141,24 +106,38 @@ export function utilisateurQueries(db: Db) {
     byId: (id: number) => toUser(byId.get(id)),
     forAccess(id: number): AccessRow | undefined {
       const row = forAccess.get(id);
-      return row && { ...row, roles: parseRoles(row.roles) };
+      return (
+        row && {
+          ...row,
+          roles: parseRoles(row.roles),
+          work: row.work !== 0,
+          schoolActive: row.schoolActive === null ? null : row.schoolActive !== 0,
+        }
+      );
     },
     byUsername: (username: string) => toUser(byUsername.get(username)),
-    insert: (u: NewUtilisateur): number =>
-      Number(
-        insert.run({
-          username: u.username,
-          passwordHash: u.passwordHash,
-          roles: JSON.stringify(u.roles),
-          name: u.name ?? null,
-          email: u.email ?? null,
-          phone: u.phone ?? null,
-          phonePerso: u.phonePerso ?? null,
-          societeId: u.societeId ?? null,
-          work: u.work ?? 1,
-          addHeure: u.addHeure ?? 1,
-        }).lastInsertRowid,
-      ),
+    insert(u: NewUtilisateur): number {
+      try {
+        return Number(
+          insert.run({
+            username: u.username,
+            passwordHash: u.passwordHash,
+            roles: JSON.stringify(u.roles),
+            name: u.name ?? null,
+            email: u.email ?? null,
+            phone: u.phone ?? null,
+            phonePerso: u.phonePerso ?? null,
+            societeId: u.societeId ?? null,
+            work: u.work === false ? 0 : 1,
+            addHeure: u.addHeure ?? 1,
+          }).lastInsertRowid,
+        );
+      } catch (error) {
+        // the user name is the only unique column a new user writes
+        if (isUniqueViolation(error)) throw new NameTaken(u.username);
+        throw error;
+      }
+    },
     /**
      * Keeps the device and time of a sign-in, and remembers the device by its digest (`device`),
      * his most recent ones only: bookkeeping, not flushed to disk on its own.
@@ -179,15 +158,18 @@ export function utilisateurQueries(db: Db) {
       changePassword.run(hash, keptToken, id);
     },
 
-    /** The school's working (1) or non-working (0) staff, by name as a French reader sorts it. */
-    staff(societeId: number, work: 0 | 1): StaffItem[] {
-      return staffOf.all(societeId, work).sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
+    /** The school's working or non-working staff, by name as a French reader sorts it. */
+    staff(societeId: number, work: boolean): StaffItem[] {
+      return staffOf
+        .all(societeId, work ? 1 : 0)
+        .map((row) => ({ ...row, isAdmin: row.isAdmin !== 0 }))
+        .sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
     },
 
     /** The staff user when he belongs to that school. */
     staffMember(id: number, societeId: number): StaffUser | undefined {
       const row = staffMember.get(id, societeId);
-      return row && { ...row, roles: parseRoles(row.roles) };
+      return row && { ...row, roles: parseRoles(row.roles), work: row.work !== 0 };
     },
 
     /** Applies the changes to the staff user of that school; false when there is none. */
@@ -196,7 +178,10 @@ export function utilisateurQueries(db: Db) {
         (key) => changes[key] !== undefined,
       );
       const params: Record<string, string | number | null> = { id, societe: societeId };
-      for (const key of fields) params[key] = changes[key] ?? null;
+      for (const key of fields) {
+        const value = changes[key];
+        params[key] = typeof value === 'boolean' ? (value ? 1 : 0) : (value ?? null);
+      }
       const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = @${key}`);
       // with nothing to change, the statement still tells whether the user is there
       if (sets.length === 0) sets.push('id = id');

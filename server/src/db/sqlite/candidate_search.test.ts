@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { foldForSearch } from '../lib/text.js';
+import { foldForSearch } from '../../lib/text.js';
 import { COUNT_AHEAD, candidatQueries, compactSearch } from './candidats.js';
 import { migrate, openDatabase } from './database.js';
 import { migrations } from './migrations/index.js';
