@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { jwtDecode } from 'jwt-decode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, openDatabase, seedDemo } from '../../../server/src/app';
+import { buildApp, openStorage } from '../../../server/src/app';
 import { apiRequest, staffRequest, type HttpRequest, type HttpResponse } from '../api/http';
 import { hydraCollection, parseAs, readAnswer, type Schema } from '../api/schema';
 import { candidatSchema } from './candidat';
@@ -43,14 +43,14 @@ const CHEAP = { memoryCost: 256, timeCost: 1 };
 const DAY = 86_400_000;
 const ports = { settings: { apiBase: 'http://server.test/api' } };
 
-const db = openDatabase(':memory:');
+const storage = await openStorage({ file: ':memory:' });
 const app = await buildApp({
-  db,
+  storage,
   secret: randomBytes(32),
   superDeviceKey: SUPER_DEVICE_KEY,
   passwordHashing: CHEAP,
 });
-const seed = await seedDemo(db, { password: PASSWORD, appVersion: VERSION, hashCost: CHEAP });
+const seed = await storage.seedDemo({ password: PASSWORD, appVersion: VERSION, hashCost: CHEAP });
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
   const url = new URL(request.url);
@@ -94,7 +94,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
-  db.close();
+  await storage.close();
 });
 
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
