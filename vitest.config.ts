@@ -59,7 +59,7 @@ export default defineConfig({
             '@ionic/core/components/ion-toggle.js',
             '@ionic/core/components/ion-toolbar.js',
             '@stencil/react-output-target/runtime',
-            'ionicons/components/ion-icon.js',
+            '@ionic/core/components/ion-icon.js',
             'ionicons/icons',
             'jwt-decode',
             'zod/mini',

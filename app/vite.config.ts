@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build_settings.mjs';
+import { iconModules } from './scripts/icon_modules.mjs';
 import { precompress } from './scripts/precompress.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -49,6 +50,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkBuildSettings(env, mode);
   return {
     plugins: [
+      iconModules(),
       react(),
       VitePWA({
         strategies: 'generateSW',
