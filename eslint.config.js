@@ -9,7 +9,8 @@ import { appLayers } from './eslint/app_layers.js';
 // Only the platform layer may reach device facilities directly.
 const devicePackages = [{ prefix: '@capacitor/', message: 'Device facilities live in src/platform/.' }];
 // Screens take Ionic's components from src/ui/ionic, which wraps them so that each chunk carries
-// only those it uses; Ionic's own React package is reached there alone (its overlays).
+// only those it uses. Ionic's own React package, one module of every wrapper, is imported nowhere
+// (its style sheets are plain files).
 const ionicWrappers = { name: '@ionic/react', message: "Import Ionic's components from src/ui/ionic." };
 
 const storage = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
@@ -89,10 +90,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    files: ['app/src/ui/ionic/**/*.ts'],
-    rules: { 'app/imports': ['error', { modules: devicePackages }] },
   },
   {
     // The HTTP module is where requests meet the browser.

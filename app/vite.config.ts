@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildSettings } from './scripts/build_settings.mjs';
+import { iconModules } from './scripts/icon_modules.mjs';
 import { precompress } from './scripts/precompress.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -49,6 +50,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') checkBuildSettings(env, mode);
   return {
     plugins: [
+      iconModules(),
       react(),
       VitePWA({
         strategies: 'generateSW',
@@ -57,6 +59,8 @@ export default defineConfig(({ command, mode }) => {
         registerType: 'autoUpdate',
         // Neither the development server nor the tests get a service worker.
         devOptions: { enabled: false },
+        // The manifest's icons are the install icons: not kept in advance (see globPatterns).
+        includeManifestIcons: false,
         manifest: {
           id: '/',
           name: NAME,
@@ -76,8 +80,10 @@ export default defineConfig(({ command, mode }) => {
           ],
         },
         workbox: {
-          // The whole app, every screen's chunk and picture included, so any screen opens offline.
-          globPatterns: ['**/*.{html,js,css,png,webmanifest}'],
+          // Every screen's code, and the pictures the screens draw, at the sizes they draw them, so
+          // any screen opens offline. The install icons (public/icons, but for the small badge the
+          // pages draw) are the browser's, fetched when it asks and then kept (below).
+          globPatterns: ['**/*.{html,js,css,webmanifest}', 'assets/*.png', 'icons/badge-64.png'],
           // Only the hashed chunks are named by their content; the pictures of public/assets are not.
           dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
           navigateFallback: 'index.html',
@@ -85,6 +91,12 @@ export default defineConfig(({ command, mode }) => {
           // The server's answers are personal and live: always asked, never kept.
           runtimeCaching: [
             { urlPattern: ({ url }) => url.pathname.startsWith('/api/'), handler: 'NetworkOnly' },
+            // A picture of the app's own that is not kept in advance is kept once it was shown.
+            {
+              urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+              handler: 'CacheFirst',
+              options: { cacheName: 'pictures' },
+            },
           ],
           // A new version takes over at once; the page then reloads (platform/register.ts).
           skipWaiting: true,

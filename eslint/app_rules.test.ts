@@ -79,6 +79,7 @@ const PROBES: Probe[] = [
   },
   { file: 'app/src/my_app.tsx', lines: [["import './admin/signin/login_admin';", layers('otherView')]] },
   { file: 'app/src/platform/probe.ts', lines: [["void fetch('/api');", GLOBALS]] },
+  { file: 'app/src/ui/ionic/overlays.ts', lines: [["export { IonAlert } from '@ionic/react';", IMPORTS]] },
   {
     file: 'app/src/config/probe.ts',
     lines: [
@@ -102,7 +103,6 @@ const OWNED: { file: string; code: string }[] = [
   },
   { file: 'app/src/platform/register.ts', code: 'setTimeout(() => {}, 0);' },
   { file: 'app/src/pages/registry.tsx', code: "void import('../admin/lessons/list_condidat.js');" },
-  { file: 'app/src/ui/ionic/overlays.ts', code: "export { IonAlert } from '@ionic/react';" },
   {
     file: 'app/src/admin/candidates/probe.tsx',
     code: "import './probe.state.js'; import './candidat_card.js'; import '../frame/staff_page';",

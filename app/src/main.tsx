@@ -1,20 +1,21 @@
 import { StrictMode } from 'react';
+import type { HttpRequest } from './api/http';
 import { createRoot } from 'react-dom/client';
-import { fetchHttpClient } from './api/http';
 import { readSettings } from './config/settings';
-import { registerPlatform, registerServiceWorker } from './platform/register';
+import { afterStart, registerPlatform, registerServiceWorker } from './platform/register';
 import { createConsoleLog } from './platform/log';
 import { MyApp } from './my_app';
-import { setupIonic } from './frame/ionic_shell';
+import { prepareLateElements, setupIonic } from './frame/ionic_shell';
 import { MessageQueue } from './frame/toasts';
 
-async function main(): Promise<void> {
+function main(): void {
   const log = createConsoleLog();
-  const platform = await registerPlatform(log);
+  const platform = registerPlatform(log);
   const messages = new MessageQueue();
   const app = {
     settings: readSettings(import.meta.env, window.location.origin),
-    http: fetchHttpClient(),
+    // Fetched with the first screen that asks the server anything: the start screen asks nothing.
+    http: async (request: HttpRequest) => (await import('./api/http')).fetchHttpClient()(request),
     clock: () => new Date(),
     platform,
     messages,
@@ -25,9 +26,10 @@ async function main(): Promise<void> {
       <MyApp app={app} messages={messages} />
     </StrictMode>,
   );
+  afterStart(prepareLateElements);
   // Built apps only: the development server and the tests have no service worker (the build's
   // plugin writes it as sw.js at the root).
   if (import.meta.env.PROD) registerServiceWorker(log, `${import.meta.env.BASE_URL}sw.js`);
 }
 
-void main();
+main();

@@ -1,12 +1,11 @@
 // The few Ionic elements the start screen and the app's frame need, taken straight from Ionic's
-// custom elements. The React wrappers (@ionic/react) are one large module: importing them here
-// would pull every component any screen uses into the start screen's JavaScript. Screens use the
-// wrappers; they load with the screens.
-import { initialize, toastController, type ToastOptions } from '@ionic/core/components';
+// custom elements: the app and the button with the start screen, the message bar and the page
+// notice's spinner just after it (late_elements.ts). Screens use the wrappers of ui/ionic; they
+// load with the screens.
+import { initialize, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type * as LateElementsModule from './late_elements';
 
 let ready = false;
 
@@ -20,13 +19,30 @@ export function setupIonic(animated: boolean): void {
   initialize({ mode: 'md', animated, hardwareBackButton: false, swipeBackEnabled: false });
   defineApp();
   defineButton();
-  defineSpinner();
-  defineToast();
+}
+
+type LateElements = typeof LateElementsModule;
+
+let lateElements: Promise<LateElements> | null = null;
+
+/** The late elements' chunk, fetched once; a fetch that failed is tried again at the next message. */
+function loadLateElements(): Promise<LateElements> {
+  lateElements ??= import('./late_elements').catch((error: unknown) => {
+    lateElements = null;
+    throw error;
+  });
+  return lateElements;
+}
+
+/**
+ * Fetches the elements the start screen does not draw, once it is drawn: the first message then
+ * shows at once, offline too, and so does the spinner of the first page opened.
+ */
+export function prepareLateElements(): void {
+  void loadLateElements().catch(() => undefined);
 }
 
 /** Shows one transient message; settles when it has gone. */
 export async function presentToast(options: ToastOptions): Promise<void> {
-  const toast = await toastController.create(options);
-  await toast.present();
-  await toast.onDidDismiss();
+  await (await loadLateElements()).presentToast(options);
 }

@@ -1,11 +1,10 @@
 import { createClipboard, type ClipboardFacility } from './clipboard';
 import { createConnectivityProbe, type ConnectivityProbe } from './connectivity';
 import { createDeviceIdProvider, type DeviceIdProvider } from './device_id';
-import type { KeyValueStore } from './key_value_store';
+import { storeLoadedOnUse, type KeyValueStore } from './key_value_store';
 import { createConsoleLog, type Log } from './log';
 import { createPackageInfo, type PackageInfo } from './package_info';
 import { createPreferencesStore } from './preferences';
-import { createProtectedStore } from './protected_store';
 import { createSystemBack, type SystemBack } from './system_back';
 import { createTimer, type Timer } from './timer';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -42,7 +41,7 @@ export interface Platform {
 export function createPlatform(): Platform {
   return {
     preferences: createPreferencesStore(),
-    protectedStore: createProtectedStore(),
+    protectedStore: storeLoadedOnUse(() => import('./protected_store').then((m) => m.createProtectedStore())),
     connectivity: createConnectivityProbe(),
     deviceId: createDeviceIdProvider(),
     packageInfo: createPackageInfo(),

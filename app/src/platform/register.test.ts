@@ -8,11 +8,18 @@ import {
 } from './register';
 
 describe('registerPlatform', () => {
-  it('makes one harmless call to each and hands the given log over', async () => {
+  it('hands the given log over, and makes one harmless call to each only when it is told to', async () => {
     const fakes = fakePlatform();
     const log = new RecordingLog();
-    const platform = await registerPlatform(log, () => fakes);
+    let probe: (() => Promise<void>) | undefined;
+    const platform = registerPlatform(
+      log,
+      () => fakes,
+      (later) => (probe = later),
+    );
     expect(platform.log).toBe(log);
+    expect(fakes.preferences.reads).toHaveLength(0);
+    await probe?.();
     expect(fakes.preferences.reads).toHaveLength(1);
     expect(fakes.urlLauncher.asked).toHaveLength(1);
     expect(fakes.ops).toEqual([]);
@@ -30,7 +37,13 @@ describe('registerPlatform', () => {
     });
     fakes.preferences.failNext = new Error('no storage');
     const log = new RecordingLog();
-    const platform = await registerPlatform(log, () => fakes);
+    let probing: Promise<void> | undefined;
+    const platform = registerPlatform(
+      log,
+      () => fakes,
+      (probe) => (probing = probe()),
+    );
+    await probing;
     expect(platform.preferences).toBe(fakes.preferences);
     expect(log.lines.toSorted()).toEqual([
       'Failed to register URL launcher: Error: no launcher',

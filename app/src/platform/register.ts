@@ -5,16 +5,22 @@ import { createPlatform, type Log, type Platform } from './index';
 const PROBE_KEY = 'platform.registration-probe';
 
 /**
- * Start-up: creates the real facilities, with `log` as the platform's log, and makes a first harmless
- * call to the preferences store and the URL launcher. A failure is written to the log and start-up
- * goes on with the facility as it is.
+ * Start-up: creates the real facilities, with `log` as the platform's log. Once the start screen
+ * shows (`when`), a first harmless call is made to the preferences store and the URL launcher: a
+ * failure is written to the log and the app goes on with the facility as it is.
  */
-export async function registerPlatform(log: Log, create: () => Platform = createPlatform): Promise<Platform> {
+export function registerPlatform(
+  log: Log,
+  create: () => Platform = createPlatform,
+  when: (probe: () => Promise<void>) => void = (probe) => afterStart(() => void probe()),
+): Platform {
   const platform: Platform = { ...create(), log };
-  await Promise.all([
-    probe(log, 'preferences store', () => platform.preferences.get(PROBE_KEY)),
-    probe(log, 'URL launcher', () => platform.urlLauncher.canLaunch('https://example.com/')),
-  ]);
+  when(() =>
+    Promise.all([
+      probe(log, 'preferences store', () => platform.preferences.get(PROBE_KEY)),
+      probe(log, 'URL launcher', () => platform.urlLauncher.canLaunch('https://example.com/')),
+    ]).then(() => undefined),
+  );
   return platform;
 }
 
@@ -49,12 +55,33 @@ export interface ServiceWorkerHost {
   reload(): void;
 }
 
+/**
+ * Runs `run` once the start screen shows: the page has loaded and its first content is painted (or,
+ * where the browser does not tell, the frame after the load is drawn). What runs then is not in
+ * the way of the start screen's first paint.
+ */
+export function afterStart(run: () => void): void {
+  const next = () => requestAnimationFrame(() => setTimeout(run, 0));
+  const painted = () => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      next();
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      next();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  };
+  if (document.readyState === 'complete') painted();
+  else window.addEventListener('load', painted, { once: true });
+}
+
 const browserHost: ServiceWorkerHost = {
   supported: () => 'serviceWorker' in navigator && !Capacitor.isNativePlatform(),
   afterStart(start) {
-    const next = () => requestAnimationFrame(() => setTimeout(() => void start(), 0));
-    if (document.readyState === 'complete') next();
-    else window.addEventListener('load', next, { once: true });
+    afterStart(() => void start());
   },
   load: async (scriptUrl) => new (await import('workbox-window')).Workbox(scriptUrl),
   reload: () => window.location.reload(),

@@ -7,7 +7,8 @@ import {
   IonSpinner as Spinner,
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
-import { IonIcon as Icon, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+// Ionic's build of the icon, on Ionic's runtime; the icon package's own build brings a second one.
+import { IonIcon as Icon, defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { wrap } from './define';
 
 export const IonButton = /*@__PURE__*/ wrap('ion-button', Button, defineButton);

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function splitIconImports(code: string): string;
+export function iconModules(): Plugin;
