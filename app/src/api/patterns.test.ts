@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, fakeServices, type Answer, type ScriptedAnswer } from '../test/fake_services';
+import {
+  deferred,
+  fakeServices,
+  type Answer,
+  type ScriptedAnswer,
+  expectSignedOut,
+} from '../test/fake_services';
 import { NetworkError } from './errors';
 import { signedInRequest, jsonRequest } from './http';
 import {
@@ -98,12 +104,7 @@ describe('load pattern', () => {
     await storeSignIn(t.f);
     t.f.platform.journal.length = 0;
     expect(await t.run()).toBe('unauthorized');
-    expect(t.f.platform.journal).toEqual([
-      'remove protected:token',
-      'remove preferences:userId',
-      'remove preferences:societeId',
-    ]);
-    expect(t.f.nav.resets).toBe(1);
+    expectSignedOut(t.f);
     expect(await t.f.platform.protectedStore.get('username')).toBe('admin');
     expect(t.f.logLines).toEqual([]);
   });

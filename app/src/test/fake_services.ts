@@ -1,5 +1,6 @@
 // Services for node tests of a screen's state: scripted answers in, requests, messages,
 // navigation and console lines out.
+import { expect } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../api/http';
 import { NetworkError } from '../api/errors';
 import type { MessageOptions } from '../api/ports';
@@ -179,3 +180,16 @@ export function deferred<T>() {
 }
 
 export { hydra } from './builders';
+
+/** The sign-out a 401 leads to: the three signed-in keys removed in that order, then the start screen alone. */
+export function expectSignedOut(f: {
+  nav: { resets: number };
+  platform: { journal: readonly string[] };
+}): void {
+  expect(f.platform.journal).toEqual([
+    'remove protected:token',
+    'remove preferences:userId',
+    'remove preferences:societeId',
+  ]);
+  expect(f.nav.resets).toBe(1);
+}

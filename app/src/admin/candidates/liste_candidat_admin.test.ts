@@ -7,6 +7,7 @@ import {
   TEST_BASE,
   type Answer,
   type ScriptedAnswer,
+  expectSignedOut,
 } from '../../test/fake_services';
 import { ListeCandidatAdminState } from './liste_candidat_admin.state';
 
@@ -165,13 +166,8 @@ describe('loading the list', () => {
   it('signs out on 401', async () => {
     const { f, s } = setup([{ status: 401, json: {} }]);
     await s._fetchCandidats();
-    expect(f.nav.resets).toBe(1);
     expect(s.state.loadFailed).toBe(false);
-    expect(f.platform.journal).toEqual([
-      'remove protected:token',
-      'remove preferences:userId',
-      'remove preferences:societeId',
-    ]);
+    expectSignedOut(f);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '../../test/fake_services';
+import { fakeServices, expectSignedOut } from '../../test/fake_services';
 import { chooseSettingsItem, settingsChoice, type SettingsItemValue } from './setting.state';
 
 const values = { token: 't', nameSociete: 'École Sfax', societeId: 3, loading: false };
@@ -44,12 +44,7 @@ describe('settings menu', () => {
     await preferences.set('societeId', '3');
     f.platform.journal.length = 0;
     await chooseSettingsItem(f.ctx, 1, values);
-    expect(f.platform.journal).toEqual([
-      'remove protected:token',
-      'remove preferences:userId',
-      'remove preferences:societeId',
-    ]);
-    expect(f.nav.resets).toBe(1);
+    expectSignedOut(f);
     expect(protectedStore.values.get('username')).toBe('admin');
     expect(f.requests).toEqual([]);
     expect(f.messages).toEqual([]);

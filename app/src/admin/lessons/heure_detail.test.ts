@@ -7,6 +7,7 @@ import {
   TEST_BASE,
   type Answer,
   type ScriptedAnswer,
+  expectSignedOut,
 } from '../../test/fake_services';
 import { HeureDetailState, lessonLine, totalText, type HoursOf } from './heure_detail.state';
 
@@ -311,12 +312,7 @@ describe('a failed load', () => {
   it('signs out on 401', async () => {
     const { f, open } = setup(PROF, at(2025, 1, 8, 15), [{ status: 401, json: {} }]);
     await open();
-    expect(f.nav.resets).toBe(1);
-    expect(f.platform.journal).toEqual([
-      'remove protected:token',
-      'remove preferences:userId',
-      'remove preferences:societeId',
-    ]);
+    expectSignedOut(f);
   });
 
   it('drops an answer that comes after the page closed', async () => {

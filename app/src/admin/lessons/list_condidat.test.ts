@@ -7,6 +7,7 @@ import {
   TEST_BASE,
   type Answer,
   type ScriptedAnswer,
+  expectSignedOut,
 } from '../../test/fake_services';
 import { ListCondidatState, readStoredId } from './list_condidat.state';
 
@@ -133,12 +134,7 @@ describe('failed loads', () => {
 
   it('signs out on 401', async () => {
     const { f } = await shown([{ status: 401, json: {} }]);
-    expect(f.nav.resets).toBe(1);
-    expect(f.platform.journal).toEqual([
-      'remove protected:token',
-      'remove preferences:userId',
-      'remove preferences:societeId',
-    ]);
+    expectSignedOut(f);
   });
 
   it('drops an answer that arrives after the page closed', async () => {

@@ -7,6 +7,7 @@ import {
   TEST_BASE,
   type Answer,
   type ScriptedAnswer,
+  expectSignedOut,
 } from '../../test/fake_services';
 import { ListProfState } from './list_prof.state';
 
@@ -115,12 +116,7 @@ describe('loading the list', () => {
   it('signs out on 401', async () => {
     const { f, s } = setup([{ status: 401, json: {} }]);
     await s._fetchData();
-    expect(f.nav.resets).toBe(1);
-    expect(f.platform.journal).toEqual([
-      'remove protected:token',
-      'remove preferences:userId',
-      'remove preferences:societeId',
-    ]);
+    expectSignedOut(f);
   });
 
   it('when loads overlap, the last one asked is shown and the flag stays until both end', async () => {
