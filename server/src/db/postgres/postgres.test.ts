@@ -22,10 +22,12 @@ describe.skipIf(postgres.url === null)('PostgreSQL storage', () => {
     return db.url;
   };
 
-  it('migrates once, and refuses a schema newer than itself', async () => {
+  it('migrates once, with the name search index, and refuses a schema newer than itself', async () => {
     const pool = openPool(await database(), 1);
     try {
       expect(await migrate(pool)).toEqual([]);
+      const index = await pool.query("SELECT 1 FROM pg_indexes WHERE indexname = 'candidats_search'");
+      expect(index.rows).toHaveLength(1);
       await pool.query('UPDATE schema_version SET version = 99');
       await expect(migrate(pool)).rejects.toThrow(
         'Database schema version 99 is newer than this server (12).',
