@@ -309,10 +309,10 @@ describe('npm run backup and restore, PostgreSQL', () => {
     expect(await psql(url, 'SELECT id, montant FROM soldes_copy ORDER BY id')).toBe('1|12.5\n2|40');
   }, 60_000);
 
-  // PENDING: skipped until the server can keep its data in PostgreSQL (DATABASE_URL); then it
-  // runs as the SQLite case does, the copy restored into a database created afresh.
-  it.skip('copies every payment acknowledged before the copy began while the server writes', async () => {
-    const url = await freshDatabase(postgres.url ?? '');
+  // as the SQLite case, the copy restored into a database created afresh
+  it('copies every payment acknowledged before the copy began while the server writes', async ({ skip }) => {
+    if (postgres.url === null) return skip(postgres.reason);
+    const url = await freshDatabase(postgres.url);
     await backupDuringWrites({
       env: { DATABASE_URL: url },
       fresh: async () => ({ DATABASE_URL: await freshDatabase(url), DATA_DIR: folder('backup-restored-') }),

@@ -3,7 +3,9 @@
 // started again on the same folder; every acknowledged payment must be there, as it was sent, and
 // the database must pass its integrity check. Exits non-zero on any loss.
 // npm run durability -w server; DURABILITY_RUNS (3), DURABILITY_WRITES (300 a run) and
-// DURABILITY_CONCURRENCY (8 in flight) change the run.
+// DURABILITY_CONCURRENCY (8 in flight) change the run. With DATABASE_URL=postgres://… each run
+// keeps its data in a database of its own created there (and dropped after), and the check is
+// that the kept candidate counts still match the candidates.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,10 +14,13 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { openPool } from '../src/db/postgres/connection.js';
 
 const RUNS = Number(process.env.DURABILITY_RUNS ?? 3);
 const WRITES = Number(process.env.DURABILITY_WRITES ?? 300);
 const CONCURRENCY = Number(process.env.DURABILITY_CONCURRENCY ?? 8);
+
+const DATABASE_URL = process.env.DATABASE_URL?.trim() || undefined;
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const LISTENING = /Server listening on (http:\/\/[^/]+)\//;
@@ -101,10 +106,51 @@ interface Outcome {
   integrity: string;
 }
 
+/** Where a run keeps its data besides the folder: a PostgreSQL database of its own, with its check. */
+interface RunDatabase {
+  env: Record<string, string>;
+  check: () => Promise<string>;
+  drop: () => Promise<void>;
+}
+
+/** A database created afresh beside the one of DATABASE_URL. */
+async function postgresDatabase(url: string): Promise<RunDatabase> {
+  const name = `durability_${randomBytes(6).toString('hex')}`;
+  const admin = openPool(url, 1);
+  await admin.query(`CREATE DATABASE "${name}"`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: own.href },
+    check: async () => {
+      const pool = openPool(own.href, 1);
+      try {
+        // the counts the triggers keep, against the candidates there are
+        const { rows } = await pool.query<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM candidat_counts k
+             FULL JOIN (SELECT societe_id, terminer, COUNT(*) AS n FROM candidats GROUP BY societe_id, terminer) c
+               ON c.societe_id = k.societe_id AND c.terminer = k.terminer
+            WHERE COALESCE(k.n, 0) <> COALESCE(c.n, 0)`,
+        );
+        const wrong = rows[0]?.n ?? 0;
+        return wrong === 0 ? 'ok' : `${wrong} kept counts wrong`;
+      } finally {
+        await pool.end();
+      }
+    },
+    drop: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      await admin.end();
+    },
+  };
+}
+
 async function oneRun(run: number): Promise<Outcome> {
   const dataDir = mkdtempSync(join(tmpdir(), 'durability-'));
+  const database = DATABASE_URL === undefined ? undefined : await postgresDatabase(DATABASE_URL);
   const password = randomBytes(12).toString('base64url');
   const env = {
+    ...database?.env,
     DATA_DIR: dataDir,
     JWT_SECRET: randomBytes(32).toString('base64url'),
     DEMO_PASSWORD: password,
@@ -165,12 +211,7 @@ async function oneRun(run: number): Promise<Outcome> {
     const answered = new Set(acknowledged.map((a) => a.id));
     const unanswered = [...after.keys()].filter((id) => !before.has(id) && !answered.has(id)).length;
 
-    // read beside the running server, as a second connection sees the file
-    const db = new Database(join(dataDir, 'app.db'), { readonly: true });
-    const integrity = (db.pragma('integrity_check') as { integrity_check: string }[])
-      .map((row) => row.integrity_check)
-      .join('; ');
-    db.close();
+    const integrity = database ? await database.check() : sqliteIntegrity(dataDir);
     await stop(server);
 
     console.log(
@@ -180,6 +221,19 @@ async function oneRun(run: number): Promise<Outcome> {
     return { acknowledged: acknowledged.length, missing, altered, unanswered, integrity };
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+  }
+}
+
+/** SQLite's integrity check, read beside the running server, as a second connection sees the file. */
+function sqliteIntegrity(dataDir: string): string {
+  const db = new Database(join(dataDir, 'app.db'), { readonly: true });
+  try {
+    return (db.pragma('integrity_check') as { integrity_check: string }[])
+      .map((row) => row.integrity_check)
+      .join('; ');
+  } finally {
+    db.close();
   }
 }
 

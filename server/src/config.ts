@@ -10,6 +10,8 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… : the data in PostgreSQL; when absent, in SQLite in the data folder */
+  databaseUrl: string | undefined;
   /** when absent, a secret is generated once and kept in the data folder */
   jwtSecret: string | undefined;
   /** when absent, each demo account gets its own generated password */
@@ -75,6 +77,10 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
   if (!(port >= 0 && port <= 65535))
     problems.push(`PORT must be an integer from 0 to 65535, not "${portText}".`);
 
+  const databaseUrl = value('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database.');
+  }
   const jwtSecret = value('JWT_SECRET');
   if (jwtSecret !== undefined && Buffer.byteLength(jwtSecret, 'utf8') < 32) {
     problems.push('JWT_SECRET must hold at least 32 bytes.');
@@ -137,6 +143,7 @@ export function readConfig(env: Readonly<Record<string, string | undefined>>): C
     host: value('HOST') ?? '127.0.0.1',
     port,
     dataDir: value('DATA_DIR') ?? './data',
+    databaseUrl,
     jwtSecret: jwtSecret === undefined ? undefined : env.JWT_SECRET,
     demoPassword,
     superDeviceKey,

@@ -66,8 +66,8 @@ async function prepare(config: Config): Promise<void> {
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   tokenSecret(config.dataDir, config.jwtSecret);
   const dbFile = join(config.dataDir, 'app.db');
-  if (existsSync(dbFile)) keepOwnerOnly(dbFile);
-  const storage = await openStorage({ file: dbFile });
+  if (config.databaseUrl === undefined && existsSync(dbFile)) keepOwnerOnly(dbFile);
+  const storage = await openStorage({ file: dbFile, url: config.databaseUrl });
   const credentials = join(config.dataDir, 'demo-credentials.json');
   try {
     await storage.optimize();
@@ -93,7 +93,7 @@ async function prepare(config: Config): Promise<void> {
 /** One server process: its own connection to the database, the app, the port it shares. */
 async function serve(config: Config): Promise<RunningServer> {
   const secret = tokenSecret(config.dataDir, config.jwtSecret);
-  const storage = await openStorage({ file: join(config.dataDir, 'app.db') });
+  const storage = await openStorage({ file: join(config.dataDir, 'app.db'), url: config.databaseUrl });
   const app = await buildApp({
     storage,
     secret,

@@ -2,7 +2,7 @@
 // the right caller gets answered: a refusal is then the access rule's, not the validation's.
 import { describe, expect, it } from 'vitest';
 import type { Role } from '../auth/access.js';
-import { testServer } from '../testing/builders.js';
+import { engines, testServer, type Engine, type TestServer } from '../testing/builders.js';
 import {
   admitted,
   buildWorld,
@@ -26,9 +26,11 @@ const PUBLIC = [
   'GET /api/docs.json',
 ].sort();
 
-// one server for the file; each route gets schools and people of its own in it
-const server = await testServer();
-const { routes, undocumented } = await routeTable(server);
+// one server per engine for the file; each route gets schools and people of its own in it
+const home = await testServer();
+const servers: [Engine, TestServer][] = [['sqlite', home]];
+if (engines.includes('postgres')) servers.push(['postgres', await testServer({ engine: 'postgres' })]);
+const { routes, undocumented } = await routeTable(home);
 const signedIn = routes.filter((route) => route.access !== undefined);
 
 const WHO: Record<Role, string> = {
@@ -133,42 +135,46 @@ describe('the routes the server registers', () => {
   });
 });
 
-describe.each(
-  routes.filter((route) => route.access === undefined).map((route) => [route.key, route] as const),
-)('public %s', (_key, route) => {
-  it('answers a caller without a token', async () => {
-    const world = await buildWorld(server);
-    const response = await send(world.server, validCall(route, world, world.home));
-    expect(answer(response.statusCode, response.body)).toMatch(/^2\d\d /);
+describe.each(servers)('on %s', (_engine, server) => {
+  describe.each(
+    routes.filter((route) => route.access === undefined).map((route) => [route.key, route] as const),
+  )('public %s', (_key, route) => {
+    it('answers a caller without a token', async () => {
+      const world = await buildWorld(server);
+      const response = await send(world.server, validCall(route, world, world.home));
+      expect(answer(response.statusCode, response.body)).toMatch(/^2\d\d /);
+    });
   });
-});
 
-describe.each(signedIn.map((route) => [route.key, route] as const))('%s', (_key, route) => {
-  it('refuses whom it must, changing nothing, and answers whom it admits', async () => {
-    const world = await buildWorld(server);
-    const wrong: string[] = [];
-    const before = await changes(world.server);
-    for (const { who, token, call, refusedWith } of await refusals(route, world)) {
-      const response = await send(world.server, call, token);
-      if (!refusedWith.includes(response.statusCode)) {
-        wrong.push(`${who}: ${answer(response.statusCode, response.body)}, not ${refusedWith.join(' or ')}`);
+  describe.each(signedIn.map((route) => [route.key, route] as const))('%s', (_key, route) => {
+    it('refuses whom it must, changing nothing, and answers whom it admits', async () => {
+      const world = await buildWorld(server);
+      const wrong: string[] = [];
+      const before = await changes(world.server);
+      for (const { who, token, call, refusedWith } of await refusals(route, world)) {
+        const response = await send(world.server, call, token);
+        if (!refusedWith.includes(response.statusCode)) {
+          wrong.push(
+            `${who}: ${answer(response.statusCode, response.body)}, not ${refusedWith.join(' or ')}`,
+          );
+        }
       }
-    }
-    if ((await changes(world.server)) !== before) wrong.push('a refused request changed the database');
+      if ((await changes(world.server)) !== before) wrong.push('a refused request changed the database');
 
-    // the same requests from the roles it admits: the first is answered, none is refused for access
-    const roles = admitted(route.access ?? { roles: [], school: false });
-    for (const [at, role] of roles.entries()) {
-      const response = await send(
-        world.server,
-        validCall(route, world, world.home),
-        holder(world, world.home, role).token,
-      );
-      const status = response.statusCode;
-      const answered =
-        at === 0 ? status >= 200 && status < 300 : ![401, 403].includes(status) && status < 500;
-      if (!answered) wrong.push(`${WHO[role]}, whom it admits: ${answer(status, response.body)}`);
-    }
-    expect(wrong).toEqual([]);
+      // the same requests from the roles it admits: the first is answered, none is refused for access
+      const roles = admitted(route.access ?? { roles: [], school: false });
+      for (const [at, role] of roles.entries()) {
+        const response = await send(
+          world.server,
+          validCall(route, world, world.home),
+          holder(world, world.home, role).token,
+        );
+        const status = response.statusCode;
+        const answered =
+          at === 0 ? status >= 200 && status < 300 : ![401, 403].includes(status) && status < 500;
+        if (!answered) wrong.push(`${WHO[role]}, whom it admits: ${answer(status, response.body)}`);
+      }
+      expect(wrong).toEqual([]);
+    });
   });
 });

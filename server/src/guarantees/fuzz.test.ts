@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isRecord } from '../http.js';
-import { testServer } from '../testing/builders.js';
+import { engines, testServer, type Engine, type TestServer } from '../testing/builders.js';
 import {
   admitted,
   buildWorld,
@@ -28,9 +28,11 @@ const TAKEN_NAME = 'POST /api/utilisateurs';
 // what the server answers when a request fails
 const FAILURE = 'Internal Server Error';
 
-// one server for the file; each route gets schools and people of its own in it
-const server = await testServer();
-const { routes } = await routeTable(server);
+// one server per engine for the file; each route gets schools and people of its own in it
+const home = await testServer();
+const servers: [Engine, TestServer][] = [['sqlite', home]];
+if (engines.includes('postgres')) servers.push(['postgres', await testServer({ engine: 'postgres' })]);
+const { routes } = await routeTable(home);
 
 const edgeNumber = fc.constantFrom(
   0,
@@ -252,46 +254,55 @@ function requests(route: Route, valid: Call) {
   );
 }
 
-describe.each(routes.map((route) => [route.key, route] as const))('%s', (key, route) => {
-  it(
-    'answers every query and body with JSON, never with a failure',
-    async () => {
-      const world = await buildWorld(server);
-      const role = route.access ? admitted(route.access)[0] : undefined;
-      const token = role === undefined ? undefined : holder(world, world.home, role).token;
-      const valid = validCall(route, world, world.home);
+describe.each(servers)('on %s', (_engine, server) => {
+  describe.each(routes.map((route) => [route.key, route] as const))('%s', (key, route) => {
+    it(
+      'answers every query and body with JSON, never with a failure',
+      async () => {
+        const world = await buildWorld(server);
+        const role = route.access ? admitted(route.access)[0] : undefined;
+        const token = role === undefined ? undefined : holder(world, world.home, role).token;
+        const valid = validCall(route, world, world.home);
 
-      await fc.assert(
-        fc.asyncProperty(requests(route, valid), async ({ query, body, mediaType, url }) => {
-          const json = body !== undefined && 'json' in body ? body.json : undefined;
-          const raw = body !== undefined && 'raw' in body ? body.raw : undefined;
-          const response = await send(
-            world.server,
-            { method: route.method, url, query: query as Record<string, string>, mediaType, body: json, raw },
-            token,
-          );
-          const status = response.statusCode;
-          if (status === 204) {
-            expect(response.body).toBe('');
-            return;
-          }
-          expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-          const answer: unknown = JSON.parse(response.body);
-          if (status >= 400) expect(answer).toEqual({ message: expect.any(String) });
-          if (status >= 500) {
-            // only for a name taken indeed, and saying so rather than being the failure's answer
-            const username = isRecord(json) && typeof json.username === 'string' ? json.username : '';
-            expect({
-              key,
-              status,
-              taken: (await server.q.utilisateurs.byUsername(username)) !== undefined,
-              failure: isRecord(answer) && answer.message === FAILURE,
-            }).toEqual({ key: TAKEN_NAME, status: 500, taken: true, failure: false });
-          }
-        }),
-        { seed: SEED, numRuns: RUNS },
-      );
-    },
-    TIMEOUT_MS,
-  );
+        await fc.assert(
+          fc.asyncProperty(requests(route, valid), async ({ query, body, mediaType, url }) => {
+            const json = body !== undefined && 'json' in body ? body.json : undefined;
+            const raw = body !== undefined && 'raw' in body ? body.raw : undefined;
+            const response = await send(
+              world.server,
+              {
+                method: route.method,
+                url,
+                query: query as Record<string, string>,
+                mediaType,
+                body: json,
+                raw,
+              },
+              token,
+            );
+            const status = response.statusCode;
+            if (status === 204) {
+              expect(response.body).toBe('');
+              return;
+            }
+            expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+            const answer: unknown = JSON.parse(response.body);
+            if (status >= 400) expect(answer).toEqual({ message: expect.any(String) });
+            if (status >= 500) {
+              // only for a name taken indeed, and saying so rather than being the failure's answer
+              const username = isRecord(json) && typeof json.username === 'string' ? json.username : '';
+              expect({
+                key,
+                status,
+                taken: (await server.q.utilisateurs.byUsername(username)) !== undefined,
+                failure: isRecord(answer) && answer.message === FAILURE,
+              }).toEqual({ key: TAKEN_NAME, status: 500, taken: true, failure: false });
+            }
+          }),
+          { seed: SEED, numRuns: RUNS },
+        );
+      },
+      TIMEOUT_MS,
+    );
+  });
 });

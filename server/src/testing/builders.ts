@@ -1,10 +1,12 @@
 // Fixtures for route tests: a fresh in-memory server, and small builders for its records.
 import { randomBytes } from 'node:crypto';
-import { expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
 import { createPasswords, type HashCost } from '../auth/passwords.js';
 import { signToken } from '../auth/tokens.js';
+import { openPool } from '../db/postgres/connection.js';
+import { postgresStorage } from '../db/postgres/index.js';
 import { openDatabase } from '../db/sqlite/database.js';
 import { sqliteStorage } from '../db/sqlite/index.js';
 import type {
@@ -16,7 +18,10 @@ import type {
   Solde,
   Storage,
 } from '../db/storage.js';
+import { freshDatabase, postgresProbe, type Engine } from './postgres.js';
 import { sqliteProbe, type Probe } from './probe.js';
+
+export { engines, postgresOff, type Engine } from './postgres.js';
 
 export const START = Date.parse('2024-05-03T12:00:00Z');
 
@@ -33,31 +38,74 @@ export interface TestServer {
   /** the server's clock; move it with `advance` */
   now: () => number;
   advance: (ms: number) => void;
+  /** closes the app and its storage; a PostgreSQL server's database is dropped */
+  close: () => Promise<void>;
+}
+
+interface Engined {
+  engine: Engine;
+  /** the storage's pool size on PostgreSQL */
+  connections: number;
+}
+
+// PostgreSQL test servers still open when their file's tests end: closed, their databases dropped.
+// Registered as this module is loaded, when the test file's suite is being collected.
+const leftOpen = new Set<() => Promise<void>>();
+afterAll(async () => {
+  for (const close of leftOpen) await close();
+});
+
+/** The storage of a test server: SQLite in memory, or a PostgreSQL database of its own. */
+async function testStorage(
+  engine: Engine,
+  connections: number,
+): Promise<{ storage: Storage; probe: Probe; drop: () => Promise<void> }> {
+  if (engine === 'sqlite') {
+    const db = openDatabase(':memory:');
+    return { storage: sqliteStorage(db), probe: sqliteProbe(db), drop: async () => {} };
+  }
+  const database = await freshDatabase();
+  const pool = openPool(database.url, connections);
+  let written = 0;
+  const storage = await postgresStorage(pool, { written: (rows) => (written += rows) });
+  return { storage, probe: postgresProbe(pool, () => written), drop: database.drop };
 }
 
 export async function testServer(
-  options: Partial<Omit<AppOptions, 'storage' | 'secret' | 'clock'>> = {},
+  options: Partial<Omit<AppOptions, 'storage' | 'secret' | 'clock'> & Engined> = {},
 ): Promise<TestServer> {
-  const db = openDatabase(':memory:');
-  const storage = sqliteStorage(db);
+  const { engine = 'sqlite', connections = 4, ...appOptions } = options;
+  const { storage, probe, drop } = await testStorage(engine, connections);
   const secret = randomBytes(32);
   let now = START;
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      leftOpen.delete(close);
+      await app.close();
+      await storage.close();
+      await drop();
+    })();
+    return closing;
+  };
+  if (engine === 'postgres') leftOpen.add(close);
   const app = await buildApp({
     storage,
     secret,
     clock: () => now,
     passwordHashing: TEST_HASH_COST,
-    ...options,
+    ...appOptions,
   });
   return {
     app,
     q: storage,
-    probe: sqliteProbe(db),
+    probe,
     secret,
     now: () => now,
     advance: (ms) => {
       now += ms;
     },
+    close,
   };
 }
 
