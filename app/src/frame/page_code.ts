@@ -8,6 +8,13 @@ const FAILED_MODULE = /(https?:\/\/[^\s'"]+?\.m?js)(?=[\s'"]|$)/;
 
 let attempt = 0;
 
+/** The failed module's address, when it is one of the app's own: nothing else is ever imported. */
+export function failedOwnModule(error: unknown, appUrl: string = import.meta.url): string | undefined {
+  const url = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[1] : undefined;
+  if (url === undefined) return undefined;
+  return new URL(url).origin === new URL(appUrl).origin ? url : undefined;
+}
+
 /** Loads a page's code; `again` after a load of it failed. */
 export async function loadPageCode<M>(load: () => Promise<M>, again: boolean): Promise<M> {
   if (!appCodeReachable()) throw new Error('No network to fetch its code');
@@ -15,7 +22,7 @@ export async function loadPageCode<M>(load: () => Promise<M>, again: boolean): P
   try {
     return await load();
   } catch (error) {
-    const url = error instanceof Error ? FAILED_MODULE.exec(error.message)?.[1] : undefined;
+    const url = failedOwnModule(error);
     if (url === undefined) throw error;
     attempt += 1;
     // eslint-disable-next-line app/imports -- the address of the module that failed, from the browser itself
