@@ -21,6 +21,17 @@ export class Conflict extends Error {
   }
 }
 
+/** The hours of lessons one professor's day may hold: what one user can write, and one answer holds, stays bounded. */
+export const MAX_DAY_HOURS = 24;
+
+/** A lesson that would take a professor's day past `MAX_DAY_HOURS`. */
+export class DayFull extends Conflict {
+  constructor() {
+    super(`the professor's day would hold more than ${MAX_DAY_HOURS} hours of lessons`);
+    this.name = 'DayFull';
+  }
+}
+
 // --- schools
 
 export interface Societe {

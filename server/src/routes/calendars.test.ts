@@ -107,6 +107,31 @@ describe.each(engines)('on %s', (engine) => {
       expect(await lessons()).toBe(before + 4);
     });
 
+    it("refuses a lesson past 24 hours in the professor's day, untimed or not, and records nothing", async () => {
+      const dateConduite = '2024-08-01';
+      // 10 + 10 + 4 = 24 hours without times, the day's ceiling
+      for (const periode of [10, 10, 4]) {
+        const untimed = form({ dateConduite, periode, heurDebut: null, heurFin: null });
+        expect((await post(untimed)).statusCode).toBe(201);
+      }
+      const before = await lessons();
+      for (const over of [
+        { periode: 1, heurDebut: null, heurFin: null },
+        { periode: 1, heurDebut: '20:00', heurFin: '21:00' },
+      ]) {
+        const response = await post(form({ dateConduite, ...over }));
+        expect(response.statusCode).toBe(409);
+        expect(json(response)).toEqual({
+          message: "This professor's day holds 24 hours of lessons already.",
+        });
+      }
+      expect(await lessons()).toBe(before);
+      // another day, or another professor's day, has room
+      expect((await post(form({ dateConduite: '2024-08-02', periode: 1 }))).statusCode).toBe(201);
+      const colleaguesDay = form({ dateConduite, prof: String(colleague.id), candidat: String(colleagues) });
+      expect((await post(colleaguesDay, a.adminToken)).statusCode).toBe(201);
+    });
+
     describe('beside a lesson of the professor from 10:00 to 12:00', () => {
       let day = 0;
       // each case on a day of its own, with that lesson in it

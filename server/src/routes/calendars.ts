@@ -8,7 +8,7 @@ import {
   SCHOOL_STAFF,
   type AuthUser,
 } from '../auth/access.js';
-import { Conflict, type Storage } from '../db/storage.js';
+import { Conflict, DayFull, MAX_DAY_HOURS, type Storage } from '../db/storage.js';
 import { badRequest, forbidden, HttpError, notFound } from '../http.js';
 import { calendarDay, daysBetween, isDay } from '../lib/datetime.js';
 import {
@@ -24,6 +24,7 @@ import type { RouteDeps } from './deps.js';
 import { answers, flag, idParams, isOn, noContent, schoolId, schoolQuery } from './schemas.js';
 
 const OVERLAP = 'This time slot overlaps another lesson of this professor.';
+const DAY_FULL = `This professor's day holds ${MAX_DAY_HOURS} hours of lessons already.`;
 
 /** The longest period asked at once: a week or a month is asked, a year at most is answered. */
 export const MAX_PERIOD_DAYS = 366;
@@ -136,6 +137,7 @@ export function calendarsRoutes(app: FastifyInstance, { storage }: RouteDeps): v
           inParc: isOn(body.inParc),
         })
         .catch((error: unknown) => {
+          if (error instanceof DayFull) throw new HttpError(409, DAY_FULL);
           throw error instanceof Conflict ? new HttpError(409, OVERLAP) : error;
         });
       const lesson = await storage.calendars.find(recorded.id, societeId);

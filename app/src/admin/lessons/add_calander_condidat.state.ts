@@ -2,7 +2,9 @@
 // whether it took place on the training ground; closes with true once the server has it.
 import { staffRequest } from '../../api/http';
 import { BusyGuard, runLoad, runSave } from '../../api/patterns';
-import { hydraCollection } from '../../api/schema';
+import { hydraCollection, readAnswer } from '../../api/schema';
+import type { HttpResponse } from '../../api/http';
+import { refusalSchema } from '../../records/sign_in';
 import type { PageCatalog } from '../../pages/catalog';
 import { dayText, hourAfter } from '../../platform/french_dates';
 import {
@@ -24,6 +26,18 @@ export const CANDIDAT_REQUIRED = 'Le candidat est requis';
 export const END_NOT_AFTER_START = "L'heure de fin doit être après l'heure de début";
 export const SAVE_FAILED = "Échec de l'enregistrement du calendrier";
 export const OVERLAPS = 'Ce créneau chevauche une autre leçon de ce professeur.';
+export const DAY_FULL = 'La journée de ce professeur compte déjà 24 heures de leçons.';
+
+// The server's two refusals of a lesson that does not fit the professor's day.
+const DAY_FULL_ANSWER = /day holds \d+ hours of lessons already/;
+
+function conflictMessage(response: HttpResponse): string {
+  try {
+    return DAY_FULL_ANSWER.test(readAnswer(response, refusalSchema).message) ? DAY_FULL : OVERLAPS;
+  } catch {
+    return OVERLAPS;
+  }
+}
 
 /** Half hours from 03:00 to 22:30: 40 start times. */
 export function _generateTimeSlots(): { readonly start: readonly string[]; readonly end: readonly string[] } {
@@ -222,11 +236,11 @@ export class AddCalendarCandidatState extends PageState<AddCalendarFields> {
       successMessage: 'Calendrier enregistré avec succès',
       errorMessage: "Une erreur s'est produite lors de l'enregistrement du calendrier",
       onSuccess: () => this.ctx.nav.close(true),
-      // The server refuses a lesson that overlaps another of the same professor: said as such,
-      // so the times are changed rather than the save tried again.
+      // The server refuses a lesson that overlaps another of the same professor, or that his
+      // day has no room for: said as such, so the lesson is changed rather than tried again.
       onFailure: (failure) => {
         if (failure.kind === 'status')
-          this.ctx.messages.show(failure.status === 409 ? OVERLAPS : SAVE_FAILED);
+          this.ctx.messages.show(failure.status === 409 ? conflictMessage(failure.response) : SAVE_FAILED);
       },
     });
   }

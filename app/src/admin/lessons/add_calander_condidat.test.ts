@@ -294,6 +294,18 @@ describe('_saveCalendar', () => {
       'Ce créneau chevauche une autre leçon de ce professeur.',
     ],
     [
+      "a 409, the professor's day full",
+      { status: 409, json: { message: "This professor's day holds 24 hours of lessons already." } },
+      'Failed to save calendar with status code: 409',
+      'La journée de ce professeur compte déjà 24 heures de leçons.',
+    ],
+    [
+      'a 409 without a message',
+      { status: 409, json: {} },
+      'Failed to save calendar with status code: 409',
+      'Ce créneau chevauche une autre leçon de ce professeur.',
+    ],
+    [
       'a 400',
       { status: 400, json: { message: 'no' } },
       'Failed to save calendar with status code: 400',

@@ -1,5 +1,13 @@
 import type pg from 'pg';
-import { Conflict, type CalendarStore, type Lesson, type LessonLine, type NewLesson } from '../storage.js';
+import {
+  Conflict,
+  DayFull,
+  MAX_DAY_HOURS,
+  type CalendarStore,
+  type Lesson,
+  type LessonLine,
+  type NewLesson,
+} from '../storage.js';
 import { transaction, type Bind, type Run } from './connection.js';
 
 const OVERLAP = 'another timed lesson of the professor meets it';
@@ -38,8 +46,6 @@ export function calendarStore(pool: pg.Pool, bind: Bind): CalendarStore {
     // the rows to meet may not exist yet, so there is nothing to lock FOR UPDATE. Two lessons of
     // the same professor and day sent at once are checked one after the other.
     recordOnce: async (lesson) => {
-      if (lesson.heurDebut === null || lesson.heurFin === null)
-        return { outcome: 'created', id: await insert(run, lesson) };
       return transaction(pool, bind, async (tx) => {
         await tx('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
           LESSON_LOCK,
@@ -50,25 +56,33 @@ export function calendarStore(pool: pg.Pool, bind: Bind): CalendarStore {
           0,
           lesson.profId === null ? 2 : 3,
         );
-        const same = await tx<{ id: number }>(
-          `SELECT id FROM calendars
-            WHERE ${prof} AND societe_id = $1 AND date_conduite = $2 AND candidat_id = $${day.length + 1}
-              AND heur_debut = $${day.length + 2} AND heur_fin = $${day.length + 3}
-              AND periode = $${day.length + 4} AND in_parc = $${day.length + 5}
-            LIMIT 1`,
-          [...day, lesson.candidatId, lesson.heurDebut, lesson.heurFin, lesson.periode, lesson.inParc],
+        if (lesson.heurDebut !== null && lesson.heurFin !== null) {
+          const same = await tx<{ id: number }>(
+            `SELECT id FROM calendars
+              WHERE ${prof} AND societe_id = $1 AND date_conduite = $2 AND candidat_id = $${day.length + 1}
+                AND heur_debut = $${day.length + 2} AND heur_fin = $${day.length + 3}
+                AND periode = $${day.length + 4} AND in_parc = $${day.length + 5}
+              LIMIT 1`,
+            [...day, lesson.candidatId, lesson.heurDebut, lesson.heurFin, lesson.periode, lesson.inParc],
+          );
+          const existing = same.rows[0]?.id;
+          if (existing !== undefined) return { outcome: 'same' as const, id: existing };
+          // [start, end) meeting another's: 10:00-12:00 and 12:00-13:00 do not meet
+          const overlapping = await tx(
+            `SELECT id FROM calendars
+              WHERE ${prof} AND societe_id = $1 AND date_conduite = $2
+                AND heur_debut < $${day.length + 1} AND $${day.length + 2} < heur_fin
+              LIMIT 1`,
+            [...day, lesson.heurFin, lesson.heurDebut],
+          );
+          if (overlapping.rows.length > 0) throw new Conflict(OVERLAP);
+        }
+        const hours = await tx<{ hours: number }>(
+          `SELECT COALESCE(SUM(periode), 0)::int AS hours FROM calendars
+            WHERE ${prof} AND societe_id = $1 AND date_conduite = $2`,
+          day,
         );
-        const existing = same.rows[0]?.id;
-        if (existing !== undefined) return { outcome: 'same' as const, id: existing };
-        // [start, end) meeting another's: 10:00-12:00 and 12:00-13:00 do not meet
-        const overlapping = await tx(
-          `SELECT id FROM calendars
-            WHERE ${prof} AND societe_id = $1 AND date_conduite = $2
-              AND heur_debut < $${day.length + 1} AND $${day.length + 2} < heur_fin
-            LIMIT 1`,
-          [...day, lesson.heurFin, lesson.heurDebut],
-        );
-        if (overlapping.rows.length > 0) throw new Conflict(OVERLAP);
+        if ((hours.rows[0]?.hours ?? 0) + lesson.periode > MAX_DAY_HOURS) throw new DayFull();
         return { outcome: 'created' as const, id: await insert(tx, lesson) };
       });
     },

@@ -1,5 +1,7 @@
 import {
   Conflict,
+  DayFull,
+  MAX_DAY_HOURS,
   type CandidatLessons,
   type Lesson,
   type LessonLine,
@@ -83,12 +85,21 @@ export function calendarQueries(db: Db) {
     )
     .pluck();
 
+  // on calendars_prof_day
+  const dayHours = db
+    .prepare<{ profId: number | null; societeId: number; dateConduite: string }, number>(
+      `SELECT COALESCE(SUM(periode), 0) FROM calendars
+        WHERE prof_id IS @profId AND societe_id = @societeId AND date_conduite = @dateConduite`,
+    )
+    .pluck();
+
   const record = db.transaction((lesson: Bound): Recorded => {
     if (lesson.heurDebut !== null && lesson.heurFin !== null) {
       const existing = same.get(lesson);
       if (existing !== undefined) return { outcome: 'same', id: existing };
       if (overlapping.get(lesson) !== undefined) throw new Conflict(OVERLAP);
     }
+    if ((dayHours.get(lesson) ?? 0) + lesson.periode > MAX_DAY_HOURS) throw new DayFull();
     return { outcome: 'created', id: Number(insert.run(lesson).lastInsertRowid) };
   });
 
@@ -99,7 +110,8 @@ export function calendarQueries(db: Db) {
      * in-parc flag) is there already: a form sent again after its answer was lost on the way must not
      * count the hours twice. Nor when it meets another timed lesson of the professor that day (he
      * gives one at a time; 10:00-12:00 and 12:00-13:00 do not meet). Lessons without both times are
-     * always recorded (two of a day may be alike). The check and the insert are one write
+     * recorded (two of a day may be alike), as long as his day holds no more than MAX_DAY_HOURS
+     * hours of lessons. The checks and the insert are one write
      * transaction, taken at its start, so that no other writer slips a lesson in between.
      */
     recordOnce: (lesson: NewLesson): Recorded => record.immediate(bound(lesson)),
