@@ -3,14 +3,19 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../src/db/sqlite/database.js';
+import {
+  call,
+  payments as paymentsAsWritten,
+  signIn as signInAs,
+  startServer,
+  type LiveServer,
+} from './live_server.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const LISTENING = /Server listening on (http:\/\/[^/]+)\//;
 
 const folders: string[] = [];
 function folder(prefix: string): string {
@@ -37,67 +42,19 @@ function script(args: string[], env: Record<string, string>): Promise<{ code: nu
   return new Promise((done) => child.once('exit', (code) => done({ code, out })));
 }
 
-interface Server {
-  base: string;
-  child: ChildProcess;
-  exited: Promise<unknown>;
+/** The real server on a data folder, once it listens; killed at the end of its test if still running. */
+async function start(env: Record<string, string>): Promise<LiveServer> {
+  const server = await startServer(env);
+  servers.push(server.child);
+  return server;
 }
 
-/** The real server on a data folder, once it listens. */
-async function start(env: Record<string, string>): Promise<Server> {
-  const inherited = { ...process.env };
-  for (const name of ['SUPER_DEVICE_KEY', 'STATIC_DIR', 'TRUST_PROXY', 'WORKERS']) delete inherited[name];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...inherited, HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  servers.push(child);
-  const exited = new Promise((done) => child.once('exit', done));
-  const lines = createInterface({ input: child.stdout });
-  const base = await new Promise<string>((done, fail) => {
-    lines.on('line', (line) => {
-      const match = LISTENING.exec(line);
-      if (match?.[1]) done(match[1]);
-    });
-    void exited.then(() => fail(new Error('the server stopped before listening')));
-  });
-  return { base, child, exited };
-}
-
-async function call(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const response = await fetch(server.base + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-async function signIn(server: Server, password: string) {
-  const answer = await call(server, 'POST', '/api/auth/login', undefined, {
-    username: 'admin',
-    password,
-    UUID: 'backup-test',
-  });
-  expect(answer.status).toBe(200);
-  return { token: String(answer.body.token), societe: Number(answer.body.societe) };
-}
+const signIn = (server: LiveServer, password: string) => signInAs(server, password, 'backup-test');
 
 /** Every payment of the candidates, by id, as the server reads them. */
-async function payments(server: Server, token: string, societe: number, candidats: number[]) {
-  const found = new Map<number, number>();
-  for (const id of candidats) {
-    const answer = await call(server, 'GET', `/api/candidats/${id}?societe.id=${societe}`, token);
-    expect(answer.status).toBe(200);
-    for (const solde of answer.body.soldes as { id: number; montantCrypte: string }[]) {
-      found.set(solde.id, Number(solde.montantCrypte));
-    }
-  }
-  return found;
+async function payments(server: LiveServer, token: string, societe: number, candidats: number[]) {
+  const found = await paymentsAsWritten(server, token, societe, candidats);
+  return new Map([...found].map(([id, amount]) => [id, Number(amount)]));
 }
 
 /** Where the server keeps its data and the copies are restored: SQLite's folder or a PostgreSQL database. */

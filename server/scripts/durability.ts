@@ -6,15 +6,13 @@
 // DURABILITY_CONCURRENCY (8 in flight) change the run. With DATABASE_URL=postgres://… each run
 // keeps its data in a database of its own created there (and dropped after), and the check is
 // that the kept candidate counts still match the candidates.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { openPool } from '../src/db/postgres/connection.js';
+import { call, payments, signIn as signInAs, startServer, type LiveServer } from './live_server.js';
 
 const RUNS = Number(process.env.DURABILITY_RUNS ?? 3);
 const WRITES = Number(process.env.DURABILITY_WRITES ?? 300);
@@ -22,81 +20,12 @@ const CONCURRENCY = Number(process.env.DURABILITY_CONCURRENCY ?? 8);
 
 const DATABASE_URL = process.env.DATABASE_URL?.trim() || undefined;
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-const LISTENING = /Server listening on (http:\/\/[^/]+)\//;
-
-interface Server {
-  base: string;
-  child: ChildProcess;
-  exited: Promise<void>;
-}
-
-/** Starts src/main.ts as the real server does, on the data folder, and waits until it listens. */
-async function start(env: Record<string, string>): Promise<Server> {
-  const inherited = { ...process.env };
-  for (const name of ['SUPER_DEVICE_KEY', 'STATIC_DIR', 'TRUST_PROXY']) delete inherited[name];
-  // node itself, not a launcher: the signal must reach the process that holds the database
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...inherited, HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  if (!child.stdout) throw new Error('no output of the server');
-  const lines = createInterface({ input: child.stdout });
-  const base = await new Promise<string>((done, fail) => {
-    // the request log follows on the same output: read it all, keep nothing
-    lines.on('line', (line) => {
-      const match = LISTENING.exec(line);
-      if (match?.[1]) done(match[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`the server stopped (${code}) before listening`)));
-  });
-  return { base, child, exited };
-}
-
-async function stop(server: Server): Promise<void> {
+async function stop(server: LiveServer): Promise<void> {
   server.child.kill('SIGTERM');
   await server.exited;
 }
 
-async function call(server: Server, method: string, path: string, token?: string, body?: unknown) {
-  const response = await fetch(server.base + path, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
-async function signIn(server: Server, password: string): Promise<{ token: string; societe: number }> {
-  const answer = await call(server, 'POST', '/api/auth/login', undefined, {
-    username: 'admin',
-    password,
-    UUID: 'durability',
-  });
-  if (answer.status !== 200) throw new Error(`sign-in: ${answer.status} ${JSON.stringify(answer.body)}`);
-  return { token: String(answer.body.token), societe: Number(answer.body.societe) };
-}
-
-interface Solde {
-  id: number;
-  montantCrypte: string;
-}
-
-/** The payments of the candidates, by id, as the server now reads them. */
-async function payments(server: Server, token: string, societe: number, candidats: number[]) {
-  const found = new Map<number, string>();
-  for (const id of candidats) {
-    const answer = await call(server, 'GET', `/api/candidats/${id}?societe.id=${societe}`, token);
-    if (answer.status !== 200) throw new Error(`candidate ${id}: ${answer.status}`);
-    for (const solde of answer.body.soldes as Solde[]) found.set(solde.id, solde.montantCrypte);
-  }
-  return found;
-}
+const signIn = (server: LiveServer, password: string) => signInAs(server, password, 'durability');
 
 interface Outcome {
   acknowledged: number;
@@ -156,7 +85,7 @@ async function oneRun(run: number): Promise<Outcome> {
     DEMO_PASSWORD: password,
   };
   try {
-    let server = await start(env);
+    let server = await startServer(env);
     let { token, societe } = await signIn(server, password);
     const list = await call(server, 'GET', `/api/candidats?societe.id=${societe}&page=1`, token);
     const candidats = (list.body['hydra:member'] as { id: number }[]).slice(0, 3).map((c) => c.id);
@@ -197,7 +126,7 @@ async function oneRun(run: number): Promise<Outcome> {
     await server.exited;
     const sent = next;
 
-    server = await start(env);
+    server = await startServer(env);
     ({ token, societe } = await signIn(server, password));
     const after = await payments(server, token, societe, candidats);
     let missing = 0;
