@@ -12,18 +12,8 @@ import type {
   ProfCandidat,
   SoldeStore,
 } from '../storage.js';
+import { CANDIDAT_CHANGE_COLUMNS } from '../change_columns.js';
 import { isUniqueViolation, type Bind, type Run } from './connection.js';
-
-/** Fields a change may touch; the value is the column it writes. */
-const CHANGE_COLUMNS = {
-  terminer: 'terminer',
-  name: 'name',
-  phone: 'phone',
-  cin: 'cin',
-  parc: 'parc',
-  prixHeure: 'prix_heure',
-  profId: 'prof_id',
-} as const;
 
 type Row = Omit<Candidat, 'soldes'>;
 
@@ -237,12 +227,12 @@ export function candidatStore(
       }),
 
     async update(id, societeId, changes: CandidatChanges) {
-      const fields = (Object.keys(CHANGE_COLUMNS) as (keyof typeof CHANGE_COLUMNS)[]).filter(
-        (key) => changes[key] !== undefined,
-      );
+      const fields = (
+        Object.keys(CANDIDAT_CHANGE_COLUMNS) as (keyof typeof CANDIDAT_CHANGE_COLUMNS)[]
+      ).filter((key) => changes[key] !== undefined);
       if (fields.length === 0) return existsIn(id, societeId);
       const p = parameters();
-      const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = ${p.add(changes[key] ?? null)}`);
+      const sets = fields.map((key) => `${CANDIDAT_CHANGE_COLUMNS[key]} = ${p.add(changes[key] ?? null)}`);
       if (changes.name !== undefined) sets.push(`name_search = ${p.add(foldForSearch(changes.name))}`);
       const result = await run(
         `UPDATE candidats SET ${sets.join(', ')} WHERE id = ${p.add(id)} AND societe_id = ${p.add(societeId)}`,

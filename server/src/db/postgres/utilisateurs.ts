@@ -7,18 +7,8 @@ import {
   type Utilisateur,
   type UtilisateurStore,
 } from '../storage.js';
+import { UTILISATEUR_CHANGE_COLUMNS } from '../change_columns.js';
 import { isUniqueViolation, transaction, type Bind } from './connection.js';
-
-/** Fields an administrator may change; the value is the column it writes. */
-const CHANGE_COLUMNS = {
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  phonePerso: 'phone_perso',
-  addHeure: 'add_heure',
-  work: 'work',
-  tokensAfterMs: 'tokens_after_ms',
-} as const;
 
 const COLUMNS = `u.id, u.username, u.password_hash AS "passwordHash", u.roles, u.name, u.email, u.phone,
   u.phone_perso AS "phonePerso", u.societe_id AS "societeId", u.work, u.add_heure AS "addHeure",
@@ -138,13 +128,13 @@ export function utilisateurStore(pool: pg.Pool, bind: Bind): UtilisateurStore {
       return toUser(rows[0]);
     },
     async update(id, societeId, changes) {
-      const fields = (Object.keys(CHANGE_COLUMNS) as (keyof typeof CHANGE_COLUMNS)[]).filter(
-        (key) => changes[key] !== undefined,
-      );
+      const fields = (
+        Object.keys(UTILISATEUR_CHANGE_COLUMNS) as (keyof typeof UTILISATEUR_CHANGE_COLUMNS)[]
+      ).filter((key) => changes[key] !== undefined);
       const params: unknown[] = [id, societeId];
       const sets = fields.map((key) => {
         params.push(changes[key] ?? null);
-        return `${CHANGE_COLUMNS[key]} = $${params.length}`;
+        return `${UTILISATEUR_CHANGE_COLUMNS[key]} = $${params.length}`;
       });
       // with nothing to change, the statement still tells whether the user is there
       if (sets.length === 0) sets.push('id = u.id');

@@ -12,19 +12,9 @@ import type {
   ProfCandidat,
   ProfCandidatsQuery,
 } from '../storage.js';
+import { CANDIDAT_CHANGE_COLUMNS } from '../change_columns.js';
 import { isUniqueViolation, type Db } from './database.js';
 import { soldeQueries } from './soldes.js';
-
-/** Fields a change may touch; the value is the column it writes. */
-const CHANGE_COLUMNS = {
-  terminer: 'terminer',
-  name: 'name',
-  phone: 'phone',
-  cin: 'cin',
-  parc: 'parc',
-  prixHeure: 'prix_heure',
-  profId: 'prof_id',
-} as const;
 
 type Row = Omit<Candidat, 'soldes' | 'parc' | 'terminer'> & { parc: number; terminer: number };
 type ProfRow = Omit<ProfCandidat, 'parc' | 'terminer'> & { parc: number; terminer: number };
@@ -349,11 +339,11 @@ export function candidatQueries(db: Db) {
 
     /** Applies the changes to the candidate of that school; false when there is none. */
     update(id: number, societeId: number, changes: CandidatChanges): boolean {
-      const fields = (Object.keys(CHANGE_COLUMNS) as (keyof typeof CHANGE_COLUMNS)[]).filter(
-        (key) => changes[key] !== undefined,
-      );
+      const fields = (
+        Object.keys(CANDIDAT_CHANGE_COLUMNS) as (keyof typeof CANDIDAT_CHANGE_COLUMNS)[]
+      ).filter((key) => changes[key] !== undefined);
       if (fields.length === 0) return existsInSchool(id, societeId);
-      const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = @${key}`);
+      const sets = fields.map((key) => `${CANDIDAT_CHANGE_COLUMNS[key]} = @${key}`);
       const params: Record<string, string | number | null> = { id, societe: societeId };
       for (const key of fields) {
         const value = changes[key];

@@ -8,18 +8,8 @@ import {
   type Utilisateur,
   type UtilisateurChanges,
 } from '../storage.js';
+import { UTILISATEUR_CHANGE_COLUMNS } from '../change_columns.js';
 import { isUniqueViolation, unflushedTransaction, type Db } from './database.js';
-
-/** Fields an administrator may change; the value is the column it writes. */
-const CHANGE_COLUMNS = {
-  name: 'name',
-  email: 'email',
-  phone: 'phone',
-  phonePerso: 'phone_perso',
-  addHeure: 'add_heure',
-  work: 'work',
-  tokensAfterMs: 'tokens_after_ms',
-} as const;
 
 type Row = Omit<Utilisateur, 'roles' | 'work'> & { roles: string; work: number };
 
@@ -174,15 +164,15 @@ export function utilisateurQueries(db: Db) {
 
     /** Applies the changes to the staff user of that school; false when there is none. */
     update(id: number, societeId: number, changes: UtilisateurChanges): boolean {
-      const fields = (Object.keys(CHANGE_COLUMNS) as (keyof typeof CHANGE_COLUMNS)[]).filter(
-        (key) => changes[key] !== undefined,
-      );
+      const fields = (
+        Object.keys(UTILISATEUR_CHANGE_COLUMNS) as (keyof typeof UTILISATEUR_CHANGE_COLUMNS)[]
+      ).filter((key) => changes[key] !== undefined);
       const params: Record<string, string | number | null> = { id, societe: societeId };
       for (const key of fields) {
         const value = changes[key];
         params[key] = typeof value === 'boolean' ? (value ? 1 : 0) : (value ?? null);
       }
-      const sets = fields.map((key) => `${CHANGE_COLUMNS[key]} = @${key}`);
+      const sets = fields.map((key) => `${UTILISATEUR_CHANGE_COLUMNS[key]} = @${key}`);
       // with nothing to change, the statement still tells whether the user is there
       if (sets.length === 0) sets.push('id = id');
       const sql = `UPDATE utilisateurs AS u SET ${sets.join(', ')}
