@@ -396,11 +396,20 @@ export interface VersionStore {
 
 // --- throttles
 
+/** A try of a code: recorded as a failure (its id), or refused, by the failure that holds the limit. */
+export type CodeTry = { id: number } | { limitingAt: number };
+
 export interface CodeFailureStore {
-  /** Records a failure of the client at `at`, and forgets those at `forgetUpTo` or before. */
-  add(client: string, at: number, forgetUpTo: number): Promise<void>;
-  /** The time of the client's n-th newest failure after `since` (1 for the newest), if he has so many. */
-  nthNewest(client: string, since: number, n: number): Promise<number | undefined>;
+  /**
+   * One try of a code by the client at `now`, decided and recorded in one transaction: with fewer
+   * than `limit` failures after `since`, the try is recorded at once as a failure and its id
+   * answered, so that parallel tries cannot all pass the count, and a process dying before the
+   * code is known leaves a failure; with `limit` or more, nothing is written and the time of his
+   * `limit`-th newest failure is answered. Forgets failures at `since` or before.
+   */
+  attempt(client: string, now: number, since: number, limit: number): Promise<CodeTry>;
+  /** Takes back the try `attempt` recorded, the code being right; earlier failures stay. */
+  takeBack(id: number): Promise<void>;
   /** failures remembered, of every client */
   count(): Promise<number>;
 }

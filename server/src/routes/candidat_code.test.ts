@@ -210,6 +210,15 @@ describe.each(engines)('on %s', (engine) => {
         expect((await portal(server, right)).statusCode).toBe(429);
       });
 
+      it('sent all at once pass the limit no more than one by one', async () => {
+        const crowded = await testServer({ engine, connections: 16 });
+        const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => portal(crowded, `WRONG${i}`)));
+        const statuses = answers.map((r) => r.statusCode);
+        expect(statuses.filter((status) => status === 404)).toHaveLength(10);
+        expect(statuses.filter((status) => status === 429)).toHaveLength(30);
+        expect(await crowded.q.codeFailures.count()).toBe(10);
+      });
+
       it('are not taken back by a right code', async () => {
         const right = await codeOf(server, amira);
         for (let round = 0; round < 3; round++) {

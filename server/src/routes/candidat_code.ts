@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { wrongCodesMessage } from '../auth/code_throttle.js';
+import type { CodeHolder, Societe } from '../db/storage.js';
 import { forbidden, notFound } from '../http.js';
 import { candidatPortalRecord, candidatPortalSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
@@ -18,9 +19,37 @@ const codeParams = {
   },
 } as const;
 
+/**
+ * The candidate a code opens, with his school, through the throttle: a client with too many wrong
+ * codes is refused before any lookup, the right code included; a try stays a failure unless the
+ * code is found.
+ */
+async function openByCode(
+  { storage, codeThrottle }: RouteDeps,
+  code: string,
+  ip: string,
+): Promise<{ holder: CodeHolder; school: Societe } | { retryAfterMs: number }> {
+  const attempt = await codeThrottle.attempt(ip);
+  if (!attempt.allowed) return { retryAfterMs: attempt.retryAfterMs };
+  const holder = await storage.candidats.byCode(code);
+  if (!holder) throw notFound('Unknown code.');
+  await attempt.rightCode();
+  const school = await storage.societes.byId(holder.societeId);
+  // an inactive school shows nothing, to its candidates as to its staff
+  if (!school?.active) throw forbidden('School is inactive.');
+  return { holder, school };
+}
+
+const tooManyWrongCodes = (reply: FastifyReply, retryAfterMs: number) =>
+  reply
+    .code(429)
+    .header('retry-after', Math.ceil(retryAfterMs / 1000))
+    .send({ message: wrongCodesMessage(retryAfterMs) });
+
 // The code is the candidate's password: the request log masks it in the path, and no message
 // or answer repeats it.
-export function candidatCodeRoutes(app: FastifyInstance, { storage, codeThrottle }: RouteDeps): void {
+export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { storage } = deps;
   app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/api/candidat-code/:code/calendars',
     {
@@ -37,22 +66,9 @@ export function candidatCodeRoutes(app: FastifyInstance, { storage, codeThrottle
       },
     },
     async (request, reply) => {
-      // A client with too many wrong codes is refused before any lookup, the right code included.
-      const attempt = await codeThrottle.check(request.ip);
-      if (!attempt.allowed) {
-        return reply
-          .code(429)
-          .header('retry-after', Math.ceil(attempt.retryAfterMs / 1000))
-          .send({ message: wrongCodesMessage(attempt.retryAfterMs) });
-      }
-      const holder = await storage.candidats.byCode(request.params.code);
-      if (!holder) {
-        await codeThrottle.failed(request.ip);
-        throw notFound('Unknown code.');
-      }
-      const school = await storage.societes.byId(holder.societeId);
-      // an inactive school shows nothing, to its candidates as to its staff
-      if (!school?.active) throw forbidden('School is inactive.');
+      const opened = await openByCode(deps, request.params.code, request.ip);
+      if ('retryAfterMs' in opened) return tooManyWrongCodes(reply, opened.retryAfterMs);
+      const { holder, school } = opened;
       return candidatPortalRecord(
         holder.name,
         await storage.calendars.ofCandidat(holder.id, school.id),

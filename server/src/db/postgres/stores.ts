@@ -1,6 +1,5 @@
 import type pg from 'pg';
 import type {
-  CodeFailureStore,
   Contact,
   ContactStore,
   NewPublication,
@@ -190,32 +189,5 @@ export function versionStore(pool: pg.Pool, bind: Bind): VersionStore {
         if (promoted.rowCount === 0)
           await tx('INSERT INTO version (version, current) VALUES ($1, true)', [version]);
       }),
-  };
-}
-
-export function codeFailureStore(pool: pg.Pool, bind: Bind): CodeFailureStore {
-  const run = bind(pool);
-  return {
-    add: (client, at, forgetUpTo) =>
-      transaction(
-        pool,
-        bind,
-        async (tx) => {
-          await tx('INSERT INTO code_failures (client, at) VALUES ($1, $2)', [client, at]);
-          await tx('DELETE FROM code_failures WHERE at <= $1', [forgetUpTo]);
-        },
-        { unflushed: true },
-      ),
-    async nthNewest(client, since, n) {
-      // on code_failures_client
-      const { rows } = await run<{ at: number }>(
-        'SELECT at FROM code_failures WHERE client = $1 AND at > $2 ORDER BY at DESC LIMIT 1 OFFSET $3',
-        [client, since, n - 1],
-      );
-      return rows[0]?.at;
-    },
-    async count() {
-      return (await run<{ n: number }>('SELECT COUNT(*) AS n FROM code_failures')).rows[0]?.n ?? 0;
-    },
   };
 }
