@@ -201,6 +201,7 @@ describe('answers common to every route', () => {
       '/api/calendars',
       '/api/calendars/{id}',
       '/api/candidat-code/{code}/calendars',
+      '/api/candidat-code/{code}/solde',
       '/api/candidat/{id}/calendars',
       '/api/candidats',
       '/api/candidats-prof',

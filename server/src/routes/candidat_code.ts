@@ -3,7 +3,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { wrongCodesMessage } from '../auth/code_throttle.js';
 import type { CodeHolder, Societe } from '../db/storage.js';
 import { forbidden, notFound } from '../http.js';
-import { candidatPortalRecord, candidatPortalSchema } from '../records.js';
+import {
+  candidatBalanceRecord,
+  candidatBalanceSchema,
+  candidatPortalRecord,
+  candidatPortalSchema,
+} from '../records.js';
 import type { RouteDeps } from './deps.js';
 import { answers, refusal } from './schemas.js';
 
@@ -50,7 +55,9 @@ const tooManyWrongCodes = (reply: FastifyReply, retryAfterMs: number) =>
 // or answer repeats it.
 export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { storage } = deps;
-  app.withTypeProvider<JsonSchemaToTsProvider>().get(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  api.get(
     '/api/candidat-code/:code/calendars',
     {
       schema: {
@@ -75,6 +82,30 @@ export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void 
         school,
         await storage.publicte.current(school.id),
       );
+    },
+  );
+
+  api.get(
+    '/api/candidat-code/:code/solde',
+    {
+      schema: {
+        operationId: 'getCandidatSolde',
+        summary: "A candidate's own hours, payments and balance, opened by his personal code (no token)",
+        params: codeParams,
+        response: answers(
+          { 200: candidatBalanceSchema, 403: refusal(403, 'The school is inactive') },
+          400,
+          404,
+          429,
+        ),
+      },
+    },
+    async (request, reply) => {
+      const opened = await openByCode(deps, request.params.code, request.ip);
+      if ('retryAfterMs' in opened) return tooManyWrongCodes(reply, opened.retryAfterMs);
+      const candidat = await storage.candidats.find(opened.holder.id, opened.school.id);
+      if (!candidat) throw notFound('Unknown code.');
+      return candidatBalanceRecord(candidat);
     },
   );
 }
