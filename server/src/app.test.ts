@@ -221,6 +221,7 @@ describe('answers common to every route', () => {
       '/api/utilisateurs',
       '/api/utilisateurs/current/reset-password',
       '/api/utilisateurs/{id}',
+      '/api/utilisateurs/{id}/reset-password',
       '/api/version',
     ]);
     const patch = doc.paths['/api/candidats/{id}']?.patch;

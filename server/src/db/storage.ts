@@ -126,6 +126,12 @@ export interface UtilisateurStore {
    * now is refused but `keptToken`'s, the one the change was made with.
    */
   changePassword(id: number, hash: string, keptToken: Buffer): Promise<void>;
+  /**
+   * Sets a new password hash of a professor of that school (a staff user without ROLE_ADMIN) and
+   * starts a new generation of tokens, keeping none: every token he holds is refused from now on.
+   * False when he is no such professor.
+   */
+  resetProfPassword(id: number, societeId: number, hash: string): Promise<boolean>;
   /** The school's working or non-working staff, by name as a French reader sorts it. */
   staff(societeId: number, work: boolean): Promise<StaffItem[]>;
   /** The staff user when he belongs to that school. */
