@@ -8,6 +8,7 @@ import type {
   Publication,
   Publicite,
   Societe,
+  SocieteItem,
   Solde,
   StaffItem,
   StaffUser,
@@ -655,6 +656,34 @@ export function societeRecord(s: Societe): FromSchema<typeof societeSchema> {
   };
 }
 
+export const societeListSchema = {
+  $id: 'SocieteList',
+  type: 'object',
+  description: 'Every school, by name as a French reader sorts it, with the count of its administrators',
+  additionalProperties: false,
+  required: ['societes'],
+  properties: {
+    societes: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'name', 'active', 'nbAdmins'],
+        properties: {
+          id: integer,
+          name: text,
+          active: { type: 'boolean', description: 'false: its users cannot sign in' },
+          nbAdmins: { type: 'integer', description: 'its users holding ROLE_ADMIN' },
+        },
+      },
+    },
+  },
+} as const;
+
+export const societeListRecord = (schools: SocieteItem[]): FromSchema<typeof societeListSchema> => ({
+  societes: schools.map((s) => ({ id: s.id, name: s.name, active: s.active, nbAdmins: s.nbAdmins })),
+});
+
 export const profCandidatsSchema = {
   $id: 'ProfCandidats',
   type: 'object',
@@ -812,6 +841,7 @@ export const COMPONENTS = [
   candidatPortalSchema,
   candidatBalanceSchema,
   societeSchema,
+  societeListSchema,
   profCandidatsSchema,
   hydraViewSchema,
   candidatCollectionSchema,

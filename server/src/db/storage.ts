@@ -48,11 +48,22 @@ export interface Societe {
 
 export type NewSociete = Pick<Societe, 'name'> & Partial<Omit<Societe, 'id' | 'name'>>;
 
+/** One line of the super administrator's list of schools. */
+export interface SocieteItem {
+  id: number;
+  name: string;
+  active: boolean;
+  /** its users holding ROLE_ADMIN */
+  nbAdmins: number;
+}
+
 export interface SocieteStore {
   byId(id: number): Promise<Societe | undefined>;
   /** false when there is no such school */
   setPrix(id: number, prix: number): Promise<boolean>;
   insert(s: NewSociete): Promise<number>;
+  /** Every school with the count of its administrators, by name as a French reader sorts it, then id. */
+  list(): Promise<SocieteItem[]>;
 }
 
 // --- users

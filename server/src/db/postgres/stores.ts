@@ -11,6 +11,7 @@ import type {
   Publicite,
   PubliciteStore,
   Societe,
+  SocieteItem,
   SocieteStore,
   Solde,
   SoldeStore,
@@ -21,6 +22,7 @@ import { transaction, type Bind } from './connection.js';
 
 export function societeStore(pool: pg.Pool, bind: Bind): SocieteStore {
   const run = bind(pool);
+  const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
   return {
     async byId(id) {
       const { rows } = await run<Societe>(
@@ -49,6 +51,14 @@ export function societeStore(pool: pg.Pool, bind: Bind): SocieteStore {
         ],
       );
       return rows[0]?.id ?? 0;
+    },
+    async list() {
+      const { rows } = await run<SocieteItem>(
+        `SELECT s.id, s.name, s.active,
+                (SELECT COUNT(*) FROM utilisateurs u WHERE u.societe_id = s.id AND u.roles ? 'ROLE_ADMIN') AS "nbAdmins"
+           FROM societes s`,
+      );
+      return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
     },
   };
 }
