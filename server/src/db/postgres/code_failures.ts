@@ -50,9 +50,16 @@ export function codeFailureStore(pool: pg.Pool, bind: Bind): CodeFailureStore {
         { unflushed: true },
       );
     },
-    async takeBack(id) {
-      await run('DELETE FROM code_failures WHERE id = $1', [id]);
-    },
+    // bookkeeping, as the try was: every right code passes here, and none need wait for the disk
+    takeBack: (id) =>
+      transaction(
+        pool,
+        bind,
+        async (tx) => {
+          await tx('DELETE FROM code_failures WHERE id = $1', [id]);
+        },
+        { unflushed: true },
+      ),
     async count() {
       return (await run<{ n: number }>('SELECT COUNT(*) AS n FROM code_failures')).rows[0]?.n ?? 0;
     },
