@@ -5,9 +5,11 @@ import type { Storage } from '../storage.js';
 import { calendarStore } from './calendars.js';
 import { candidatStore } from './candidats.js';
 import { openPool, statements } from './connection.js';
+import { debiteurStore } from './debiteurs.js';
 import { loginFailureStore } from './login_failures.js';
 import { migrate } from './migrations.js';
 import { seedDemo } from './seed.js';
+import { semaineStore } from './semaine.js';
 import {
   codeFailureStore,
   contactStore,
@@ -54,6 +56,8 @@ export async function postgresStorage(pool: pg.Pool, options: PostgresOptions = 
     versions: versionStore(pool, bind),
     codeFailures: codeFailureStore(pool, bind),
     loginFailures: loginFailureStore(pool, bind),
+    debiteurs: debiteurStore(pool, bind),
+    semaine: semaineStore(pool, bind),
     // a database just filled has no statistics yet: the planner would guess the list's plans
     optimize: async () => {
       await run('ANALYZE candidats, calendars, soldes, login_failures');
