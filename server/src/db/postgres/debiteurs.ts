@@ -21,12 +21,15 @@ export function debiteurStore(pool: pg.Pool, bind: Bind): DebiteurStore {
           ? []
           : (
               await run<Debiteur>(
-                `SELECT b.candidat_id AS id, c.name, NULLIF(c.phone, '') AS phone, b.du_millimes AS "duMillimes",
+                `WITH page AS (SELECT candidat_id AS id FROM candidat_balances
+                                WHERE societe_id = $1 AND du_millimes > 0
+                                ORDER BY du_millimes DESC, name_search, candidat_id LIMIT $2 OFFSET $3)
+                 SELECT b.candidat_id AS id, c.name, NULLIF(c.phone, '') AS phone, b.du_millimes AS "duMillimes",
                         b.heures, c.terminer
-                   FROM candidat_balances b JOIN candidats c ON c.id = b.candidat_id
-                  WHERE b.societe_id = $1 AND b.du_millimes > 0
-                  ORDER BY b.du_millimes DESC, b.name_search, b.candidat_id
-                  LIMIT $2 OFFSET $3`,
+                   FROM page
+                   JOIN candidat_balances b ON b.candidat_id = page.id
+                   JOIN candidats c ON c.id = page.id
+                  ORDER BY b.du_millimes DESC, b.name_search, b.candidat_id`,
                 [q.societeId, q.perPage, offset],
               )
             ).rows;

@@ -6,13 +6,17 @@ type Row = Omit<Debiteur, 'terminer'> & { terminer: number };
 // On candidat_balances_debiteurs, which holds the debtors alone, in the order they are listed:
 // a page is read in order, the count and the sum without touching a candidate's row.
 export function debiteurQueries(db: Db) {
+  // the page's ids come from the index alone, so that the rows skipped before it are never read
   const page = db.prepare<{ societe: number; limit: number; offset: number }, Row>(
-    `SELECT b.candidat_id AS id, c.name, NULLIF(c.phone, '') AS phone, b.du_millimes AS duMillimes,
+    `WITH page AS (SELECT candidat_id AS id FROM candidat_balances
+                    WHERE societe_id = @societe AND du_millimes > 0
+                    ORDER BY du_millimes DESC, name_search, candidat_id LIMIT @limit OFFSET @offset)
+     SELECT b.candidat_id AS id, c.name, NULLIF(c.phone, '') AS phone, b.du_millimes AS duMillimes,
             b.heures, c.terminer
-       FROM candidat_balances b JOIN candidats c ON c.id = b.candidat_id
-      WHERE b.societe_id = @societe AND b.du_millimes > 0
-      ORDER BY b.du_millimes DESC, b.name_search, b.candidat_id
-      LIMIT @limit OFFSET @offset`,
+       FROM page
+       JOIN candidat_balances b ON b.candidat_id = page.id
+       JOIN candidats c ON c.id = page.id
+      ORDER BY b.du_millimes DESC, b.name_search, b.candidat_id`,
   );
   const totals = db.prepare<[number], { nombre: number; total: number }>(
     `SELECT COUNT(*) AS nombre, COALESCE(SUM(du_millimes), 0) AS total
