@@ -2,7 +2,8 @@ import type pg from 'pg';
 import type { Debiteur, DebiteurStore } from '../storage.js';
 import type { Bind } from './connection.js';
 
-// On candidat_balances_debiteurs, as SQLite reads it (sqlite/debiteurs.ts).
+// On candidat_balances_debiteurs, as SQLite reads it (sqlite/debiteurs.ts): the page is found in
+// the index alone, then each of its candidates by his key, never by a pass over the school's.
 export function debiteurStore(pool: pg.Pool, bind: Bind): DebiteurStore {
   const run = bind(pool);
   return {
@@ -21,15 +22,16 @@ export function debiteurStore(pool: pg.Pool, bind: Bind): DebiteurStore {
           ? []
           : (
               await run<Debiteur>(
-                `WITH page AS (SELECT candidat_id AS id FROM candidat_balances
+                `WITH page AS (SELECT candidat_id, du_millimes, name_search FROM candidat_balances
                                 WHERE societe_id = $1 AND du_millimes > 0
                                 ORDER BY du_millimes DESC, name_search, candidat_id LIMIT $2 OFFSET $3)
-                 SELECT b.candidat_id AS id, c.name, NULLIF(c.phone, '') AS phone, b.du_millimes AS "duMillimes",
-                        b.heures, c.terminer
+                 SELECT page.candidat_id AS id, x.name, NULLIF(x.phone, '') AS phone,
+                        page.du_millimes AS "duMillimes", x.heures, x.terminer
                    FROM page
-                   JOIN candidat_balances b ON b.candidat_id = page.id
-                   JOIN candidats c ON c.id = page.id
-                  ORDER BY b.du_millimes DESC, b.name_search, b.candidat_id`,
+                   CROSS JOIN LATERAL (
+                     SELECT c.name, c.phone, c.terminer, b.heures FROM candidats c, candidat_balances b
+                      WHERE c.id = page.candidat_id AND b.candidat_id = page.candidat_id) x
+                  ORDER BY page.du_millimes DESC, page.name_search, page.candidat_id`,
                 [q.societeId, q.perPage, offset],
               )
             ).rows;

@@ -60,7 +60,7 @@ export async function postgresStorage(pool: pg.Pool, options: PostgresOptions = 
     semaine: semaineStore(pool, bind),
     // a database just filled has no statistics yet: the planner would guess the list's plans
     optimize: async () => {
-      await run('ANALYZE candidats, calendars, soldes, login_failures');
+      await run('ANALYZE candidats, calendars, soldes, login_failures, candidat_balances');
     },
     isEmpty: async () => (await run('SELECT 1 FROM societes LIMIT 1')).rows.length === 0,
     seedDemo: (seed) => seedDemo(pool, bind, codeDigest, seed),
