@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import openapiTS, { astToString } from 'openapi-typescript';
 import ts from 'typescript';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HashQueueFull, hashPool } from '../auth/hash_pool.js';
 import { isRecord } from '../http.js';
 import {
@@ -22,7 +22,8 @@ import {
   type Schema,
   type World,
 } from '../guarantees/route_table.js';
-import { PASSWORD, testServer } from '../testing/builders.js';
+import { engines, PASSWORD, testServer, type TestServer } from '../testing/builders.js';
+import { serverPerTest } from '../testing/servers.js';
 import { dereference } from './dereference.js';
 import { lintDocument, servedDocument } from './served.js';
 
@@ -288,29 +289,40 @@ const statuses = operations.flatMap((o) =>
   Object.keys(o.responses).map((status) => [o.id, Number(status)] as const),
 );
 
-// Each case has schools of its own; those that count failures by client, a server too.
-const shared = await testServer();
-const { routes } = await routeTable(shared);
+// The routes as the router holds them: the same on either engine.
+const tableServer = await testServer();
+const { routes } = await routeTable(tableServer);
+await tableServer.close();
 
-describe('each documented status', () => {
-  it.each(statuses)('%s answers %i as documented', async (id, status) => {
-    const server = status === 429 ? await testServer() : shared;
-    const world = await buildWorld(server);
-    const operation = operations.find((o) => o.id === id);
-    const route = routes.find((r) => r.key === operation?.key);
-    if (!operation || !route) throw new Error(`${id} is not among the routes`);
-    const role = route.access ? admitted(route.access)[0] : undefined;
-    const c: Case = {
-      world,
-      route,
-      call: validCall(route, world, world.home),
-      token: role && holder(world, world.home, role).token,
-      send: (call, token) => send(server, call, token),
-    };
-    const provoke = BY_OPERATION[`${id} ${status}`] ?? BY_STATUS[status];
-    if (!provoke) throw new Error(`Nothing draws ${status} from ${id}: give it a way in BY_OPERATION.`);
-    const answer = await provoke(c);
-    expect(answer.statusCode, answer.body).toBe(status);
-    expectDocumented(answer, operation.responses[String(status)] ?? { description: '' });
+// Each case has schools of its own; those that count failures by client, a server too.
+describe.each(engines)('on %s', (engine) => {
+  let shared: TestServer;
+  beforeAll(async () => {
+    shared = await testServer({ engine });
+  });
+  afterAll(() => shared.close());
+  const ownServer = serverPerTest(engine);
+
+  describe('each documented status', () => {
+    it.each(statuses)('%s answers %i as documented', async (id, status) => {
+      const server = status === 429 ? await ownServer() : shared;
+      const world = await buildWorld(server);
+      const operation = operations.find((o) => o.id === id);
+      const route = routes.find((r) => r.key === operation?.key);
+      if (!operation || !route) throw new Error(`${id} is not among the routes`);
+      const role = route.access ? admitted(route.access)[0] : undefined;
+      const c: Case = {
+        world,
+        route,
+        call: validCall(route, world, world.home),
+        token: role && holder(world, world.home, role).token,
+        send: (call, token) => send(server, call, token),
+      };
+      const provoke = BY_OPERATION[`${id} ${status}`] ?? BY_STATUS[status];
+      if (!provoke) throw new Error(`Nothing draws ${status} from ${id}: give it a way in BY_OPERATION.`);
+      const answer = await provoke(c);
+      expect(answer.statusCode, answer.body).toBe(status);
+      expectDocumented(answer, operation.responses[String(status)] ?? { description: '' });
+    });
   });
 });
