@@ -96,7 +96,8 @@ describe('a code', () => {
     expect(f.nav.pushed).toEqual([
       {
         page: 'candidat/heure_candidat',
-        values: { answer: expect.objectContaining({ candidat: 'Amira Ben Ali', totalheure: 2 }) },
+        // The code goes with it, for "Mon solde".
+        values: { answer: expect.objectContaining({ candidat: 'Amira Ben Ali', totalheure: 2 }), code: CODE },
       },
     ]);
     expect(f.logLines).toEqual([]);

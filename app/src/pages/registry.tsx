@@ -179,6 +179,13 @@ const screens = {
       (m) => m.HeureCandidatPage,
     ),
   },
+  'candidat/mon_solde': {
+    title: 'Mon solde',
+    load: viewFrom(
+      () => import('../candidat/mon_solde'),
+      (m) => m.MonSoldePage,
+    ),
+  },
   'superadmin/login_super': {
     title: 'Super Admin Login',
     load: viewFrom(
