@@ -48,6 +48,8 @@ export interface PageCatalog {
   /** The candidate's balance by his code; nameSociete: his school, for the footer. */
   'candidat/mon_solde': { readonly code: string; readonly nameSociete: string };
   'superadmin/login_super': Record<string, never>;
+  /** The super administrator's landing: every school. token: his, from his login, never stored. */
+  'superadmin/liste_societe': { readonly token: string };
   /** token: the super administrator's, from his login; nothing of it is stored. */
   'superadmin/add_societe': { readonly token: string };
   /** societeId: the school just created, whose administrators are made. */

@@ -186,6 +186,13 @@ const screens = {
       (m) => m.MonSoldePage,
     ),
   },
+  'superadmin/liste_societe': {
+    title: 'Sociétés',
+    load: viewFrom(
+      () => import('../superadmin/liste_societe'),
+      (m) => m.ListeSocietePage,
+    ),
+  },
   'superadmin/login_super': {
     title: 'Super Admin Login',
     load: viewFrom(
