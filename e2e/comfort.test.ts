@@ -332,6 +332,12 @@ const ADMIN_ROAD: readonly Screen[] = [
                 ],
                 leave: dismiss('ion-modal', 'Fermer'),
               },
+              {
+                name: 'hours of a professor by month, with its export',
+                open: click(button('Passer au mois')),
+                ready: button('Exporter'),
+                leave: click(button('Passer à la semaine')),
+              },
             ],
             leave: back,
           },
@@ -364,6 +370,22 @@ const ADMIN_ROAD: readonly Screen[] = [
             ready: title('Ajouter Professeur'),
             enter: { field: "Nom d'utilisateur", then: text("Le nom d'utilisateur est requis") },
             leave: back,
+          },
+          {
+            name: 'professor password reset',
+            open: async (page) => {
+              await profTile(page).getByRole('button', { name: 'Modifier le professeur' }).click();
+              await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
+            },
+            ready: heading('Réinitialiser le mot de passe'),
+            enter: {
+              field: 'Nouveau mot de passe',
+              then: text('Le mot de passe doit contenir au moins 8 caractères'),
+            },
+            leave: async (page) => {
+              await dismiss('ion-modal', 'Annuler')(page);
+              await back(page);
+            },
           },
           {
             // Enter saves, and the form closes itself.
@@ -467,11 +489,29 @@ const SUPER_ROAD: readonly Screen[] = [
         ['Mot de passe', DEMO_PASSWORD],
       ],
       field: 'Mot de passe',
-      then: title('Ajouter une Société'),
+      then: title('Sociétés'),
     },
   },
   {
+    name: 'schools list',
+    ready: (page) => page.locator('.liste-societe__card').first(),
+    inside: [
+      {
+        name: "an existing school's new administrator",
+        open: (page) =>
+          page
+            .locator('.liste-societe__card')
+            .first()
+            .getByRole('button', { name: /^Ajouter un administrateur/ })
+            .click(),
+        ready: title('Ajouter un Admin pour la Société'),
+        leave: back,
+      },
+    ],
+  },
+  {
     name: 'new school',
+    open: click(button('Ajouter une Société')),
     ready: title('Ajouter une Société'),
     enter: {
       fill: [
@@ -529,6 +569,12 @@ const candidateRoad = (code: string): readonly Screen[] => [
         open: (page) => page.locator('.heure-candidat__row').first().click(),
         ready: heading('Détails de la période'),
         leave: dismiss('ion-alert', 'Fermer'),
+      },
+      {
+        name: 'candidate balance',
+        open: click(button('Mon solde')),
+        ready: (page) => page.locator('.mon-solde__balance'),
+        leave: back,
       },
     ],
   },

@@ -5,7 +5,7 @@ import { fillCredentials, signIn } from './sign_in';
 const SCHOOL = 'Auto-école Les Jasmins';
 const ADMIN = { username: 'directeur.jasmins', password: 'Jasmins-Passw0rd' };
 
-test('super administrator: access word → his login → new school → its administrator, who signs in to it', async ({
+test('super administrator: access word → his login → the schools → new school → its administrator, who signs in to it', async ({
   page,
 }) => {
   const apiCalls: string[] = [];
@@ -28,6 +28,8 @@ test('super administrator: access word → his login → new school → its admi
 
   await fillCredentials(page, 'super', DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Connexion' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Sociétés' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter une Société' }).click();
   await expect(page.locator('ion-title', { hasText: 'Ajouter une Société' })).toBeVisible();
   expect(loginBody).toEqual({
     username: 'super',
@@ -50,11 +52,17 @@ test('super administrator: access word → his login → new school → its admi
   await expect(page.getByLabel("Nom d'utilisateur")).toHaveValue('');
   expect(apiCalls.filter((call) => call !== 'GET /api/version')).toEqual([
     'POST /api/auth/login',
+    'GET /api/societes',
     'POST /api/societes?societe.id=2',
     'POST /api/utilisateurs?societe.id=2',
   ]);
 
-  // Each page took the last one's place: back leads to the start screen.
+  // The admin form took the school form's place: back leads to the list, read again with the new school.
+  await page.goBack();
+  const created = page.locator('.liste-societe__card', { hasText: SCHOOL });
+  await expect(created).toContainText('1 administrateur');
+  expect(apiCalls.at(-1)).toBe('GET /api/societes');
+  // The list took the login's place: back again leads to the start screen.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Candidat' })).toBeVisible();
 

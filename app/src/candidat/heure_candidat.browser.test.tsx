@@ -43,7 +43,7 @@ const cardNames = () =>
 describe('HeureCandidatPage', () => {
   it('draws the lessons around the announcement, the total and the school; a lesson opens its dialog', async () => {
     const f = fakeServices();
-    await renderPage(<HeureCandidatPage answer={answer()} />, f.ctx);
+    await renderPage(<HeureCandidatPage answer={answer()} code="AB12CD34" />, f.ctx);
     await expect.element(screen.getByText('Amira Ben Ali')).toBeVisible();
     await expect.element(screen.getByText('71234567')).toBeVisible();
     for (const text of ['----', 'Date', 'Nombre', 'Total', '7.5', 'Auto-école Horizon']) {
@@ -72,12 +72,21 @@ describe('HeureCandidatPage', () => {
     expect(f.platform.urlLauncher.launched).toEqual(['https://example.com/inscriptions', 'tel:71234567']);
     expect(f.requests).toEqual([]);
     expect(f.nav.closed).toEqual([]);
+
+    const solde = screen.getByRole('button', { name: 'Mon solde' });
+    expect(drawnText(solde.element())).toBe('Mon solde');
+    await solde.click();
+    expect(f.nav.pushed.map((p) => p.page)).toEqual(['candidat/mon_solde']);
+    expect(f.requests).toEqual([]);
   });
 
   it('without a phone: says so and offers no call; one lesson leaves the announcement out', async () => {
     const f = fakeServices();
     await renderPage(
-      <HeureCandidatPage answer={answer({ phone: null, heure: [lesson('2024-05-03', 2)], totalheure: 2 })} />,
+      <HeureCandidatPage
+        answer={answer({ phone: null, heure: [lesson('2024-05-03', 2)], totalheure: 2 })}
+        code="AB12CD34"
+      />,
       f.ctx,
     );
     await expect.element(screen.getByText('Numéro de téléphone non disponible')).toBeVisible();

@@ -1,7 +1,7 @@
 // A candidate's own lessons, drawn once from the answer his code login received: the numbered
 // list with the school's announcement among it, the total, and a call to the school. Nothing is
-// asked of the server here.
-import type { PageCatalog } from '../pages/catalog';
+// asked of the server here; "Mon solde" opens his balance, which asks it by his code.
+import { page, type PageCatalog } from '../pages/catalog';
 import type { CandidatLesson } from '../records/candidat_lessons';
 import type { CandidatPortalAnswer, Publicite } from '../records/candidat_portal';
 import { openLink } from '../frame/open_link';
@@ -83,10 +83,19 @@ export class HeureCandidatState extends PageState<HeureCandidatFields> {
   readonly cards: readonly HeureCandidatCard[];
   readonly phone: string | null;
 
-  constructor(ctx: Services, values: HeureCandidatValues) {
+  constructor(
+    ctx: Services,
+    private readonly values: HeureCandidatValues,
+  ) {
     super(ctx, { shown: null, dialogOpen: false });
     this.cards = heureCards(values.answer);
     this.phone = schoolPhone(values.answer);
+  }
+
+  /** "Mon solde": his balance, asked by the code this page was opened with. */
+  openSolde(): void {
+    const { code, answer } = this.values;
+    void this.ctx.nav.push(page('candidat/mon_solde', { code, nameSociete: answer.societe }));
   }
 
   _showHeureDetails(lesson: CandidatLesson): void {

@@ -23,6 +23,7 @@ const lesson = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+const CODE = 'AB12CD34';
 const PUB = { link: '/assets/candidats.png', lien: 'https://example.com/inscriptions' };
 
 /** The answer as the login hands it on: read by the same schema. */
@@ -92,7 +93,7 @@ describe('the dialog', () => {
     ],
   ])('%j names the professor and the times', (over, start, end) => {
     const a = answer({ heure: [lesson(over)] });
-    const s = new HeureCandidatState(fakeServices().ctx, { answer: a });
+    const s = new HeureCandidatState(fakeServices().ctx, { answer: a, code: CODE });
     const shown = a.heure[0]!;
     s._showHeureDetails(shown);
     expect(s.state).toEqual({ shown, dialogOpen: true });
@@ -105,7 +106,7 @@ describe('the dialog', () => {
 describe('the announcement and the call', () => {
   function setup() {
     const f = fakeServices();
-    const s = new HeureCandidatState(f.ctx, { answer: answer() });
+    const s = new HeureCandidatState(f.ctx, { answer: answer(), code: CODE });
     return { f, s, launcher: f.platform.urlLauncher };
   }
 
@@ -181,5 +182,18 @@ describe('the announcement and the call', () => {
     [null, null],
   ])('a tap on the announcement of link %j leads to %j', (lien, link) => {
     expect(publiciteLink({ link: PUB.link, lien })).toBe(link);
+  });
+});
+
+describe('"Mon solde"', () => {
+  it('opens the balance with the code and the school, asking nothing itself', async () => {
+    const f = fakeServices();
+    const s = new HeureCandidatState(f.ctx, { answer: answer(), code: CODE });
+    s.openSolde();
+    expect(f.nav.pushed).toEqual([
+      { page: 'candidat/mon_solde', values: { code: CODE, nameSociete: 'Auto-école Horizon' } },
+    ]);
+    expect(f.requests).toEqual([]);
+    expect(f.logLines).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { IonAlert } from '../ui/ionic';
-import { call } from 'ionicons/icons';
+import { IonAlert, IonButton, IonIcon } from '../ui/ionic';
+import { call, wallet } from 'ionicons/icons';
 import { FooterPage } from '../ui/footer';
 import type { CandidatLesson } from '../records/candidat_lessons';
 import type { Publicite } from '../records/candidat_portal';
@@ -67,6 +67,10 @@ export function HeureCandidatPage(values: HeureCandidatValues) {
         <span>Total</span>
         <span>{String(answer.totalheure)}</span>
       </div>
+      <IonButton className="heure-candidat__solde" expand="block" onClick={() => s.openSolde()}>
+        <IonIcon slot="start" icon={wallet} aria-hidden="true" />
+        Mon solde
+      </IonButton>
       <IonAlert
         isOpen={state.dialogOpen}
         header="Détails de la période"

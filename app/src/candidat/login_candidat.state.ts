@@ -1,15 +1,16 @@
 // The candidate's door: his personal code opens his lessons, with no account and no sign-in kept.
 // The last code the server took is remembered so that he does not type it again. The code is a
 // password: no console line, message or error text here ever holds it.
-import { apiRequest, type HttpRequest } from '../api/http';
 import { errorText } from '../api/errors';
 import { BusyGuard, runSave } from '../api/patterns';
 import { SAVED_CODE_KEY } from '../api/session';
-import { encodePathSegment } from '../api/url';
 import { page } from '../pages/catalog';
 import { candidatPortalSchema } from '../records/candidat_portal';
 import { PageState } from '../frame/page_state';
 import type { Services } from '../frame/services';
+import { codeSegment, codeWaitMessage, portalRequest } from './portal_code';
+
+export { codeSegment };
 
 export interface LoginCandidatFields {
   readonly code: string;
@@ -28,20 +29,6 @@ export const candidatMessage = (name: string): string => `Candidat: ${name}`;
 
 /** Codes are written in capitals: one typed in small letters is the same code. */
 const codeText = (typed: string): string => typed.toUpperCase();
-
-/**
- * The code as one path segment, or null when it cannot be one: "." and ".." are dot segments that
- * every URL parser folds away, so the request would reach another endpoint; a text that is not
- * valid Unicode cannot be percent-encoded at all. Neither can be anybody's code.
- */
-export function codeSegment(code: string): string | null {
-  if (code === '.' || code === '..') return null;
-  try {
-    return encodePathSegment(code);
-  } catch {
-    return null;
-  }
-}
 
 export class LoginCandidatState extends PageState<LoginCandidatFields> {
   private readonly guard = new BusyGuard();
@@ -91,7 +78,7 @@ export class LoginCandidatState extends PageState<LoginCandidatFields> {
       },
       // Nobody signs in here: a 401 is a failure like any other.
       on401: 'keep',
-      request: () => portalRequest(this.ctx, segment ?? ''),
+      request: () => portalRequest(this.ctx, segment ?? '', 'calendars'),
       successStatuses: [200],
       schema: candidatPortalSchema,
       // The last message stays on screen until the answer replaces it.
@@ -100,9 +87,13 @@ export class LoginCandidatState extends PageState<LoginCandidatFields> {
         this.set({ message: candidatMessage(answer.candidat) });
         await this._saveCode(code);
         // Not awaited: the lessons page stays open long after this request has ended.
-        void this.ctx.nav.push(page('candidat/heure_candidat', { answer }));
+        void this.ctx.nav.push(page('candidat/heure_candidat', { answer, code }));
       },
-      onStatus: { 404: () => this.set({ message: MESSAGES.wrongCode }) },
+      onStatus: {
+        404: () => this.set({ message: MESSAGES.wrongCode }),
+        // Too many wrong codes: how long to wait, which another try now would not change.
+        429: (response) => this.set({ message: codeWaitMessage(response) }),
+      },
       onFailure: (failure) =>
         this.set({ message: failure.kind === 'status' ? MESSAGES.error : MESSAGES.noServer }),
     });
@@ -116,13 +107,4 @@ export class LoginCandidatState extends PageState<LoginCandidatFields> {
       this.ctx.log.debug(`Error saving code: ${errorText(error)}`);
     }
   }
-}
-
-/**
- * GET {base}/candidat-code/{code}/calendars with the Accept header alone: apiRequest gives the URL
- * and no token, and the one header is set here, as no shared helper sends Accept.
- */
-function portalRequest(ctx: Services, segment: string): HttpRequest {
-  const request = apiRequest(ctx, { method: 'GET', path: `/candidat-code/${segment}/calendars` });
-  return { ...request, headers: { Accept: 'application/json' } };
 }

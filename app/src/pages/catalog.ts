@@ -40,9 +40,16 @@ export interface PageCatalog {
   'admin/setting_company_page': StaffValues;
   'admin/about_us_page': { readonly token: string };
   'candidat/login_candidat': Record<string, never>;
-  /** The whole answer the code login received; the page asks nothing more. */
-  'candidat/heure_candidat': { readonly answer: CandidatPortalAnswer };
+  /**
+   * The whole answer the code login received, and the code it was sent with (a password: never
+   * in a console line or a shown address), which only "Mon solde" sends again.
+   */
+  'candidat/heure_candidat': { readonly answer: CandidatPortalAnswer; readonly code: string };
+  /** The candidate's balance by his code; nameSociete: his school, for the footer. */
+  'candidat/mon_solde': { readonly code: string; readonly nameSociete: string };
   'superadmin/login_super': Record<string, never>;
+  /** The super administrator's landing: every school. token: his, from his login, never stored. */
+  'superadmin/liste_societe': { readonly token: string };
   /** token: the super administrator's, from his login; nothing of it is stored. */
   'superadmin/add_societe': { readonly token: string };
   /** societeId: the school just created, whose administrators are made. */

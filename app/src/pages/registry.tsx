@@ -179,6 +179,20 @@ const screens = {
       (m) => m.HeureCandidatPage,
     ),
   },
+  'candidat/mon_solde': {
+    title: 'Mon solde',
+    load: viewFrom(
+      () => import('../candidat/mon_solde'),
+      (m) => m.MonSoldePage,
+    ),
+  },
+  'superadmin/liste_societe': {
+    title: 'Sociétés',
+    load: viewFrom(
+      () => import('../superadmin/liste_societe'),
+      (m) => m.ListeSocietePage,
+    ),
+  },
   'superadmin/login_super': {
     title: 'Super Admin Login',
     load: viewFrom(

@@ -3,6 +3,7 @@ import { BackHandlers } from './back_handlers';
 import type { ClipboardFacility } from './clipboard';
 import type { ConnectivityProbe } from './connectivity';
 import type { DeviceIdProvider } from './device_id';
+import type { ExportedFile, ExportOutcome, FileExport } from './file_export';
 import type { Platform } from './index';
 import type { KeyValueStore } from './key_value_store';
 import type { Log } from './log';
@@ -153,6 +154,18 @@ export class FakeClipboard implements ClipboardFacility {
   }
 }
 
+export class FakeFileExport implements FileExport {
+  readonly saved: ExportedFile[] = [];
+  /** What the next saves answer: an outcome, or an error they reject with. */
+  outcome: ExportOutcome | Error = 'downloaded';
+
+  async save(file: ExportedFile): Promise<ExportOutcome> {
+    this.saved.push(file);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+}
+
 export class FakeSystemBack implements SystemBack {
   /** History entries above the root. Not clamped at 0: a negative count shows a drop too many. */
   entries = 0;
@@ -240,6 +253,7 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
+  fileExport: FakeFileExport;
   systemBack: FakeSystemBack;
   timer: FakeTimer;
   log: RecordingLog;
@@ -265,6 +279,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     packageInfo: new FakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    fileExport: new FakeFileExport(),
     systemBack: new FakeSystemBack(),
     timer: new FakeTimer(),
     log: new RecordingLog(),

@@ -1,6 +1,7 @@
 import { createClipboard, type ClipboardFacility } from './clipboard';
 import { createConnectivityProbe, type ConnectivityProbe } from './connectivity';
 import { createDeviceIdProvider, type DeviceIdProvider } from './device_id';
+import { createFileExport, type FileExport } from './file_export';
 import { storeLoadedOnUse, type KeyValueStore } from './key_value_store';
 import { createConsoleLog, type Log } from './log';
 import { createPackageInfo, type PackageInfo } from './package_info';
@@ -13,6 +14,7 @@ export type {
   ClipboardFacility,
   ConnectivityProbe,
   DeviceIdProvider,
+  FileExport,
   KeyValueStore,
   Log,
   PackageInfo,
@@ -22,6 +24,7 @@ export type {
 };
 export { isLaunchable, ALLOWED_SCHEMES } from './url_launcher';
 export { sha256Hex } from './device_id';
+export type { ExportedFile, ExportOutcome } from './file_export';
 
 /** Every device facility the rest of the app may use; nothing else touches browser or device APIs. */
 export interface Platform {
@@ -32,6 +35,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   urlLauncher: UrlLauncher;
   clipboard: ClipboardFacility;
+  fileExport: FileExport;
   systemBack: SystemBack;
   timer: Timer;
   log: Log;
@@ -39,6 +43,7 @@ export interface Platform {
 
 /** The real facilities. Browser only: it installs the history listener of the system back action. */
 export function createPlatform(): Platform {
+  const timer = createTimer();
   return {
     preferences: createPreferencesStore(),
     protectedStore: storeLoadedOnUse(() => import('./protected_store').then((m) => m.createProtectedStore())),
@@ -47,8 +52,9 @@ export function createPlatform(): Platform {
     packageInfo: createPackageInfo(),
     urlLauncher: createUrlLauncher(),
     clipboard: createClipboard(),
+    fileExport: createFileExport(timer),
     systemBack: createSystemBack(),
-    timer: createTimer(),
+    timer,
     log: createConsoleLog(),
   };
 }

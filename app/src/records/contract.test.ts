@@ -17,8 +17,10 @@ import {
   profCandidatsSchema,
 } from './candidat_lessons';
 import { candidatPortalSchema } from './candidat_portal';
+import { candidatSoldeSchema } from './candidat_solde';
 import { candidatSingleSchema } from './candidat_single';
 import { hoursPerDaySchema } from './lesson';
+import { societesSchema } from './societes';
 import { listProfSchema, utilisateurSchema } from './prof';
 import {
   contactSchema,
@@ -135,6 +137,12 @@ describe('the sign-ins', () => {
       '"work":1,"defaultPrix":30.000,"uniqueDevice":1}';
     const created = await read({ ...apiRequest(ports, call, token), body }, createdSocieteSchema, 201);
     expect(created.id).toBeGreaterThan(0);
+    // His landing lists it among the others, as it asks for them: his token, no school.
+    const { societes } = await read(
+      apiRequest(ports, { method: 'GET', path: '/societes' }, token),
+      societesSchema,
+    );
+    expect(societes.find((s) => s.id === created.id)).toMatchObject({ active: true, nbAdmins: 0 });
   });
 });
 
@@ -181,6 +189,9 @@ describe('the staff screens', () => {
       utilisateurSchema,
     );
     expect(record.username).toBe('prof');
+    // The edit form offers his password's reset by his roles.
+    expect(record.roles).toBeDefined();
+    expect(record.roles).not.toContain('ROLE_ADMIN');
     for (const terminer of ['0', '1']) {
       await read(
         staffRequest(ports, admin.staff, {
@@ -257,5 +268,14 @@ describe('the candidate portal', () => {
     );
     expect(answer.heure.length).toBeGreaterThan(0);
     expect(answer.societe).not.toBe('');
+  });
+
+  it('the same code opens his balance', async () => {
+    const [code] = seed.candidateCodes;
+    const solde = await read(
+      apiRequest(ports, { method: 'GET', path: `/candidat-code/${encodeURIComponent(code!)}/solde` }),
+      candidatSoldeSchema,
+    );
+    expect(solde.soldeMillimes).toBe(solde.payeMillimes - solde.factureMillimes);
   });
 });

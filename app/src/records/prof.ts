@@ -45,6 +45,8 @@ export const utilisateurSchema = z.object({
   name: z.nullable(z.string()),
   /** 1 when he may record lesson hours; absent counts as not. */
   addHeure: z.optional(z.number()),
+  /** His roles: a professor holds no ROLE_ADMIN. Absent: not known, so not taken for a professor. */
+  roles: z.optional(z.array(z.string())),
 });
 
 export type Utilisateur = z.output<typeof utilisateurSchema>;

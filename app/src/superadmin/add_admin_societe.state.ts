@@ -1,5 +1,5 @@
-// Administrators of the school just made, one after the other: after each the form is emptied
-// and stays for the next.
+// Administrators of one school, the one just made or one picked from the list, one after the
+// other: after each the form is emptied and stays for the next.
 import { apiRequest } from '../api/http';
 import { BusyGuard, runSave } from '../api/patterns';
 import { iri, type Query } from '../api/url';

@@ -23,7 +23,7 @@ const FIELDS: ReadonlyArray<{
   { field: 'name', label: 'Nom complet' },
 ];
 
-/** Administrators of the school just made, one after the other. */
+/** Administrators of one school, one after the other. */
 export function AddAdminSocietePage(values: AddAdminSocieteValues) {
   const [state, form] = usePageState((ctx) => new AddAdminSocieteState(ctx, values));
   const submit = () => void form._addAdmin();

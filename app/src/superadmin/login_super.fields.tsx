@@ -15,7 +15,7 @@ interface PageProps {
 
 /**
  * A page of the super administration: no settings menu or footer, since nobody is signed in to a
- * school; the back arrow leads to the start screen, which the staff login left underneath.
+ * school; the back arrow closes the page (the list of schools lies under the forms).
  */
 export function SuperAdminPage({ title, onSubmit, children }: PageProps) {
   const submit = (event: FormEvent) => {

@@ -52,7 +52,7 @@ export class LoginSuperState extends PageState<LoginSuperFields> {
       schema: superLoginSchema,
       setBusy: (loading) => this.set(loading ? { loading, errorText: '' } : { loading }),
       onSuccess: ({ token, role }) => {
-        if (role === SUPER_ROLE) this.ctx.nav.replace(page('superadmin/add_societe', { token }));
+        if (role === SUPER_ROLE) this.ctx.nav.replace(page('superadmin/liste_societe', { token }));
         else this.set({ errorText: LOGIN_SUPER_ERRORS.role });
       },
       onFailure: (failure) =>

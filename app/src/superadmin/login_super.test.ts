@@ -14,7 +14,7 @@ function ready(answers: Answer[] = []) {
 }
 
 describe('LoginSuperState._loginSuperAdmin', () => {
-  it('sends the fields as typed with the build’s device key, nothing else, and opens the school form', async () => {
+  it('sends the fields as typed with the build’s device key, nothing else, and opens the list of schools', async () => {
     const { f, login } = ready([{ status: 200, json: { token: 'super-token', role: 'ROLE_SUPER' } }]);
     await login._loginSuperAdmin();
     expect(f.requests).toEqual([
@@ -25,7 +25,7 @@ describe('LoginSuperState._loginSuperAdmin', () => {
         body: `{"username":"super ","password":"pass word","UUID":${JSON.stringify(KEY)}}`,
       },
     ]);
-    expect(f.nav.replaced).toEqual([{ page: 'superadmin/add_societe', values: { token: 'super-token' } }]);
+    expect(f.nav.replaced).toEqual([{ page: 'superadmin/liste_societe', values: { token: 'super-token' } }]);
     // Nothing is kept of his sign-in, and nothing is written to the console.
     expect(f.platform.journal).toEqual([]);
     expect(f.logLines).toEqual([]);

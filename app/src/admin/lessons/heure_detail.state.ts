@@ -1,6 +1,6 @@
 // A professor's hours by week or by month, day by day: the administrator's view of one professor
 // and the professor's view of his own hours are this one state, told apart by whose hours they are.
-import { ShapeError } from '../../api/errors';
+import { errorText, ShapeError } from '../../api/errors';
 import { staffRequest } from '../../api/http';
 import { BusyGuard, runLoad, runSave, type Overlap } from '../../api/patterns';
 import type { StaffValues } from '../../pages/catalog';
@@ -14,6 +14,7 @@ import {
   type PeriodKind,
 } from '../../platform/french_dates';
 import { hoursPerDaySchema, type HoursPerDay, type LessonEntry } from '../../records/lesson';
+import { CSV_TYPE, hoursCsv, hoursCsvName, type HoursCsvRow } from '../../lib/hours_csv';
 import { PageState } from '../../frame/page_state';
 import type { Services } from '../../frame/services';
 
@@ -65,6 +66,8 @@ export interface HeureDetailFields {
   readonly pendingDeleteId: number | null;
 }
 
+export const EXPORT_FAILED = "Impossible d'exporter les heures du mois.";
+
 const WEEK_NOT_STARTED = "La semaine prochaine n'a pas encore commencé.";
 const MONTH_NOT_STARTED = "Le mois prochain n'a pas encore commencé.";
 const NONE = 'Aucun';
@@ -101,10 +104,35 @@ export function lessonLine(entry: LessonEntry): LessonLine {
   };
 }
 
+/** A lesson's value in a spreadsheet cell: nothing for a value the server left out. */
+function cellText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return shownText(value);
+}
+
+/** The rows of the file: every lesson of the days shown, day by day, in the server's order. */
+export function csvRows(days: readonly HoursDay[]): HoursCsvRow[] {
+  return days.flatMap((day) => {
+    const date = readDay(day.key);
+    const dayText = date === null ? day.key : formatFr(date, 'dd/MM/yyyy');
+    return day.list.map((entry) => ({
+      day: dayText,
+      candidat: cellText(entry.name),
+      debut: cellText(entry.heur_debut),
+      fin: cellText(entry.heur_fin),
+      heures: cellText(entry.periode),
+      // As on the day sheet: only the number 0 is a lesson on the road.
+      parc: entry.in_parc !== 0,
+    }));
+  });
+}
+
 export class HeureDetailState extends PageState<HeureDetailFields> {
   private readonly loads = new BusyGuard();
   /** One guard per lesson: a lesson is deleted once, while others may be at the same time. */
   private readonly deletions = new Map<number, BusyGuard>();
+  /** A file is being handed over (the share sheet may stay open a while): another tap waits for it. */
+  private exporting = false;
 
   constructor(
     ctx: Services,
@@ -273,4 +301,23 @@ export class HeureDetailState extends PageState<HeureDetailFields> {
     if (this.state.sheetOpen) this.closeDetails();
     await this._fetchData();
   }
+
+  /** "Exporter": the month shown, from what was loaded (nothing is asked again), as a file. */
+  _exportMonth = async (): Promise<void> => {
+    const { kind, confirmed, days, profName, periodStart } = this.state;
+    if (kind !== 'month' || !confirmed || this.exporting) return;
+    this.exporting = true;
+    try {
+      await this.ctx.platform.fileExport.save({
+        name: hoursCsvName(profName, periodStart),
+        type: CSV_TYPE,
+        text: hoursCsv(csvRows(days)),
+      });
+    } catch (error) {
+      this.ctx.log.debug(`Error exporting hours: ${errorText(error)}`);
+      this.ctx.messages.show(EXPORT_FAILED);
+    } finally {
+      this.exporting = false;
+    }
+  };
 }

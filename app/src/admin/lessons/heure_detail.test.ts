@@ -9,7 +9,7 @@ import {
   type ScriptedAnswer,
   expectSignedOut,
 } from '../../test/fake_services';
-import { HeureDetailState, lessonLine, totalText, type HoursOf } from './heure_detail.state';
+import { EXPORT_FAILED, HeureDetailState, lessonLine, totalText, type HoursOf } from './heure_detail.state';
 
 const VALUES = staff();
 const ADMIN: HoursOf = { kind: 'admin', profId: 7 };
@@ -458,5 +458,88 @@ describe('deleting a lesson', () => {
     await s._deleteDetail(31);
     expect(s.state.pendingDeleteId).toBeNull();
     expect(f.requests).toEqual([]);
+  });
+});
+
+describe('exporting the month', () => {
+  /** December 2026 of a professor, two days with their lessons, as loaded in month mode. */
+  async function monthShown(of: HoursOf, prof = 'Sami Trabelsi') {
+    const answer: ScriptedAnswer = {
+      status: 200,
+      json: {
+        prof,
+        totalheure: 5,
+        heure: {
+          '2026-12-14': {
+            totalheure: 3,
+            list: [
+              lesson(),
+              lesson({
+                id: 32,
+                name: '=Ben; Salah',
+                periode: 1,
+                heur_debut: null,
+                heur_fin: undefined,
+                in_parc: 1,
+              }),
+            ],
+          },
+          '2026-12-02': { totalheure: 2, list: [lesson({ name: 'Leïla' })] },
+        },
+      },
+    };
+    const t = setup(of, at(2026, 12, 20, 9), [hours({}), answer]);
+    await t.open();
+    await t.s._togglePeriod();
+    t.f.requests.length = 0;
+    return t;
+  }
+
+  it.each([
+    ['the administrator', ADMIN],
+    ['the professor', PROF],
+  ])(
+    "%s's view: the month shown, from what was loaded, day by day as the server sent them",
+    async (_case, of) => {
+      const { f, s } = await monthShown(of);
+      await s._exportMonth();
+      expect(f.requests).toEqual([]);
+      expect(f.platform.fileExport.saved).toEqual([
+        {
+          name: 'heures-sami-trabelsi-2026-12.csv',
+          type: 'text/csv;charset=utf-8',
+          text:
+            '\uFEFFJour;Candidat;Début;Fin;Heures;Parc\r\n' +
+            '14/12/2026;Amine;08:00;10:00;2;non\r\n' +
+            '14/12/2026;"\'=Ben; Salah";;;1;oui\r\n' +
+            '02/12/2026;Leïla;08:00;10:00;2;non\r\n',
+        },
+      ]);
+      expect(f.messages).toEqual([]);
+      expect(f.logLines).toEqual([]);
+    },
+  );
+
+  it('does nothing in week mode', async () => {
+    const { f, s, open } = setup(ADMIN, at(2026, 12, 20, 9), [hours({ '2026-12-14': 2 })]);
+    await open();
+    await s._exportMonth();
+    expect(f.platform.fileExport.saved).toEqual([]);
+  });
+
+  it.each([
+    ['a share sheet closed by the user', 'cancelled' as const, [], []],
+    [
+      'a file that could not be handed over',
+      new Error('blocked'),
+      [{ text: EXPORT_FAILED }],
+      ['Error exporting hours: blocked'],
+    ],
+  ])('%s: %j', async (_case, outcome, messages, lines) => {
+    const { f, s } = await monthShown(ADMIN);
+    f.platform.fileExport.outcome = outcome;
+    await s._exportMonth();
+    expect(f.messages).toEqual(messages);
+    expect(f.logLines).toEqual(lines);
   });
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '../../ui/ionic';
-import { arrowBack, arrowForward, car, close, trash } from 'ionicons/icons';
+import { arrowBack, arrowForward, car, close, download, trash } from 'ionicons/icons';
 import { memo } from 'react';
 import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
@@ -53,6 +53,16 @@ export function HoursByPeriod({ values, of }: { readonly values: StaffValues; re
         <IonButton disabled={loading} onClick={() => void s._togglePeriod()}>
           {state.kind === 'week' ? 'Passer au mois' : 'Passer à la semaine'}
         </IonButton>
+        {state.kind === 'month' && state.confirmed && (
+          <IonButton
+            fill="outline"
+            disabled={loading || state.days.length === 0}
+            onClick={() => void s._exportMonth()}
+          >
+            <IonIcon slot="start" icon={download} aria-hidden="true" />
+            Exporter
+          </IonButton>
+        )}
         <span className="hours-summary__sum">
           <strong>Total des heures:</strong>
           {state.confirmed && <span className="hours-summary__total">{totalText(state.total)}</span>}

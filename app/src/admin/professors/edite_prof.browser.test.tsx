@@ -80,4 +80,41 @@ describe('EditeProfPage', () => {
     await userEvent.keyboard('{Enter}');
     expect(f.requests).toHaveLength(1);
   });
+
+  it("a professor's password is reset from its sheet: checked under the field, sent by Enter", async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: { ...RECORD, roles: ['ROLE_USER'] } }] });
+    await renderPage(<EditeProfPage {...VALUES} />, f.ctx);
+    const open = screen.getByRole('button', { name: 'Réinitialiser le mot de passe' });
+    await open.click();
+    const password = screen.getByLabelText('Nouveau mot de passe', { exact: true });
+    await expect.element(password).toBeVisible();
+    await expect.element(password).toHaveAttribute('type', 'password');
+    await password.fill('court');
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .element(password)
+      .toHaveAccessibleDescription('Le mot de passe doit contenir au moins 8 caractères');
+    expect(f.requests).toHaveLength(1);
+
+    await password.fill('assez-long');
+    f.answer({ status: 204 });
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .poll(() => f.messages)
+      .toEqual([{ text: 'Mot de passe réinitialisé. Le professeur doit se reconnecter.' }]);
+    await expect.element(password).not.toBeInTheDocument();
+    expect(f.requests[1]?.body).toBe('{"password":"assez-long"}');
+    // The form is where it was.
+    await expect.element(field('Nom')).toHaveValue('Sami Trabelsi');
+    expect(f.nav.closed).toEqual([]);
+  });
+
+  it("offers no reset for an administrator's record", async () => {
+    const f = fakeServices({ answers: [{ status: 200, json: { ...RECORD, roles: ['ROLE_ADMIN'] } }] });
+    await renderPage(<EditeProfPage {...VALUES} />, f.ctx);
+    await expect.element(field('Nom')).toHaveValue('Sami Trabelsi');
+    await expect
+      .element(screen.getByRole('button', { name: 'Réinitialiser le mot de passe' }))
+      .not.toBeInTheDocument();
+  });
 });

@@ -8,7 +8,8 @@ import {
   type Answer,
   type ScriptedAnswer,
 } from '../../test/fake_services';
-import { EditeProfState } from './edite_prof.state';
+import { expectSignedOut } from '../../test/fake_services';
+import { EditeProfState, RESET_TEXTS } from './edite_prof.state';
 
 const URL = `${TEST_BASE}/utilisateurs/12?societe.id=3`;
 const EMPTY = { name: '', username: '', email: '', phone: '', phonePerso: '', addHeure: true };
@@ -59,6 +60,11 @@ describe('loading the record', () => {
       loading: false,
       loaded: true,
       fieldErrors: {},
+      isProf: true,
+      resetOpen: false,
+      resetPassword: '',
+      resetSaving: false,
+      resetErrors: {},
     });
   });
 
@@ -207,5 +213,114 @@ describe('saving', () => {
     await s._editProfessor();
     expect(f.nav.resets).toBe(1);
     expect(f.messages).toEqual([]);
+  });
+});
+
+describe("resetting a professor's password", () => {
+  const RESET_URL = `${TEST_BASE}/utilisateurs/12/reset-password?societe.id=3`;
+
+  async function opened() {
+    const { f, s } = await loaded();
+    s.openReset();
+    return { f, s };
+  }
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a professor', {}, true],
+    ['an administrator', { roles: ['ROLE_ADMIN', 'ROLE_USER'] }, false],
+    ['a record without roles', { roles: undefined }, false],
+  ])('%s: offered %s', async (_case, over, offered) => {
+    const { s } = await loaded(over);
+    expect(s.state.isProf).toBe(offered);
+    s.openReset();
+    expect(s.state.resetOpen).toBe(offered);
+  });
+
+  it.each([
+    ['seven letters', 'abcdefg'],
+    // Seven characters, though fourteen UTF-16 units.
+    ['seven signs beyond the basic plane', '😀😀😀😀😀😀😀'],
+  ])('refuses %s under the field and sends nothing', async (_case, typed) => {
+    const { f, s } = await opened();
+    s.setResetPassword(typed);
+    await s._resetPassword();
+    expect(f.requests).toEqual([]);
+    expect(s.state).toMatchObject({
+      resetOpen: true,
+      resetErrors: { password: 'Le mot de passe doit contenir au moins 8 caractères' },
+    });
+    expect(f.messages).toEqual([]);
+  });
+
+  it('204: sends the password as typed, tells it, closes the dialog and leaves the form as it was', async () => {
+    const { f, s } = await opened();
+    s.setField('phone', '99887766');
+    s.setResetPassword(' 8 signés ');
+    f.answer({ status: 204 });
+    await s._resetPassword();
+    expect(f.requests).toEqual([
+      {
+        method: 'POST',
+        url: RESET_URL,
+        headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer tok' },
+        body: '{"password":" 8 signés "}',
+      },
+    ]);
+    expect(f.messages).toEqual([{ text: RESET_TEXTS.done }]);
+    expect(s.state).toMatchObject({
+      resetOpen: false,
+      resetPassword: '',
+      resetSaving: false,
+      phone: '99887766',
+    });
+    expect(f.nav.closed).toEqual([]);
+  });
+
+  it.each<[string, Answer, string, string]>([
+    [
+      '404',
+      { status: 404, json: { message: 'Not found.' } },
+      RESET_TEXTS.failed,
+      'Failed to reset password with status code: 404',
+    ],
+    [
+      '200 is not the answer asked for',
+      { status: 200, json: {} },
+      RESET_TEXTS.failed,
+      'Failed to reset password with status code: 200',
+    ],
+    ['no answer', new NetworkError('down'), RESET_TEXTS.error, 'Error resetting password: down'],
+  ])('%s: its message, the dialog stays with what was typed', async (_case, answer, text, line) => {
+    const { f, s } = await opened();
+    s.setResetPassword('nouveau-mdp');
+    f.answer(answer);
+    await s._resetPassword();
+    expect(f.messages).toEqual([{ text }]);
+    expect(f.logLines).toEqual([line]);
+    expect(s.state).toMatchObject({ resetOpen: true, resetPassword: 'nouveau-mdp', resetSaving: false });
+  });
+
+  it('401 signs out', async () => {
+    const { f, s } = await opened();
+    s.setResetPassword('nouveau-mdp');
+    f.answer({ status: 401, json: {} });
+    await s._resetPassword();
+    expectSignedOut(f);
+  });
+
+  it('a second press while the first is sent sends nothing more; closing forgets what was typed', async () => {
+    const { f, s } = await opened();
+    s.setResetPassword('nouveau-mdp');
+    const late = deferred<ScriptedAnswer>();
+    f.answer(late.promise);
+    const first = s._resetPassword();
+    await f.requested(1);
+    expect(s.state.resetSaving).toBe(true);
+    await s._resetPassword();
+    late.resolve({ status: 500, json: {} });
+    await first;
+    expect(f.requests).toHaveLength(1);
+    s.closeReset();
+    expect(s.state).toMatchObject({ resetOpen: false, resetPassword: '', resetErrors: {} });
   });
 });
