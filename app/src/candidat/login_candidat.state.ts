@@ -8,7 +8,7 @@ import { page } from '../pages/catalog';
 import { candidatPortalSchema } from '../records/candidat_portal';
 import { PageState } from '../frame/page_state';
 import type { Services } from '../frame/services';
-import { codeSegment, codeWaitMessage, portalRequest } from './portal_code';
+import { codeSegment, portalRequest } from './portal_code';
 
 export { codeSegment };
 
@@ -89,11 +89,7 @@ export class LoginCandidatState extends PageState<LoginCandidatFields> {
         // Not awaited: the lessons page stays open long after this request has ended.
         void this.ctx.nav.push(page('candidat/heure_candidat', { answer, code }));
       },
-      onStatus: {
-        404: () => this.set({ message: MESSAGES.wrongCode }),
-        // Too many wrong codes: how long to wait, which another try now would not change.
-        429: (response) => this.set({ message: codeWaitMessage(response) }),
-      },
+      onStatus: { 404: () => this.set({ message: MESSAGES.wrongCode }) },
       onFailure: (failure) =>
         this.set({ message: failure.kind === 'status' ? MESSAGES.error : MESSAGES.noServer }),
     });

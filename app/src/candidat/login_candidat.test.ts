@@ -166,16 +166,7 @@ describe('a code', () => {
 describe('a failure', () => {
   it.each<[string, Answer, string]>([
     ['404', { status: 404, json: { message: 'Unknown code.' } }, 'Code incorrect'],
-    [
-      '429',
-      { status: 429, json: { message: 'Too many wrong codes, please try again in 15 minutes.' } },
-      'Trop de codes erronés. Veuillez réessayer dans 15 minutes.',
-    ],
-    [
-      '429 naming no wait',
-      { status: 429, json: { message: 'Too Many Requests' } },
-      'Trop de tentatives. Veuillez réessayer dans un instant.',
-    ],
+    ['429', { status: 429, json: { message: 'Too many wrong codes' } }, 'An error occurred'],
     ['403', { status: 403, json: { message: 'School is inactive.' } }, 'An error occurred'],
     ['401', { status: 401, json: {} }, 'An error occurred'],
     ['500 without a body', { status: 500, body: '' }, 'An error occurred'],
