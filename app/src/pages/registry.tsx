@@ -137,6 +137,13 @@ const screens = {
       (m) => m.AddSoldeCandidatAdminPage,
     ),
   },
+  'admin/debiteurs': {
+    title: 'Soldes',
+    load: viewFrom(
+      () => import('../admin/balances/debiteurs'),
+      (m) => m.DebiteursPage,
+    ),
+  },
   'admin/help': {
     title: "Aide - Règles d'utilisation",
     load: viewFrom(
