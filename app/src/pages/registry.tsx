@@ -144,6 +144,13 @@ const screens = {
       (m) => m.DebiteursPage,
     ),
   },
+  'admin/semaine': {
+    title: 'Semaine',
+    load: viewFrom(
+      () => import('../admin/week/semaine'),
+      (m) => m.SemainePage,
+    ),
+  },
   'admin/help': {
     title: "Aide - Règles d'utilisation",
     load: viewFrom(
