@@ -201,6 +201,7 @@ describe('answers common to every route', () => {
       '/api/calendars',
       '/api/calendars/{id}',
       '/api/candidat-code/{code}/calendars',
+      '/api/candidat-code/{code}/solde',
       '/api/candidat/{id}/calendars',
       '/api/candidats',
       '/api/candidats-prof',
@@ -220,6 +221,7 @@ describe('answers common to every route', () => {
       '/api/utilisateurs',
       '/api/utilisateurs/current/reset-password',
       '/api/utilisateurs/{id}',
+      '/api/utilisateurs/{id}/reset-password',
       '/api/version',
     ]);
     const patch = doc.paths['/api/candidats/{id}']?.patch;

@@ -8,11 +8,13 @@ import type {
   Publication,
   Publicite,
   Societe,
+  SocieteItem,
   Solde,
   StaffItem,
   StaffUser,
   VersionRecord,
 } from './db/storage.js';
+import { readMillimes, toMillimes } from './lib/money.js';
 import { flag, message, type FromSchema } from './routes/schemas.js';
 
 /** A flag as the contract writes it. */
@@ -529,6 +531,79 @@ export function candidatPortalRecord(
   };
 }
 
+/** One payment as the candidate's balance lists it, its amount in millimes. */
+const balancePaymentSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['id', 'typeSolde', 'montantMillimes', 'dateSolde'],
+  properties: {
+    id: integer,
+    typeSolde: soldeMembers.typeSolde,
+    montantMillimes: integer,
+    dateSolde: soldeMembers.dateSolde,
+  },
+} as const;
+
+export const candidatBalanceSchema = {
+  $id: 'CandidatBalance',
+  type: 'object',
+  description: "A candidate's hours, what they cost, what he paid and his balance, in millimes",
+  additionalProperties: false,
+  required: [
+    'name',
+    'heures',
+    'prixHeureMillimes',
+    'factureMillimes',
+    'payeMillimes',
+    'soldeMillimes',
+    'paiements',
+  ],
+  properties: {
+    name: text,
+    heures: { type: 'integer', description: 'hours of all his lessons' },
+    prixHeureMillimes: { type: 'integer', description: 'the price of one hour' },
+    factureMillimes: { type: 'integer', description: 'price × hours, rounded once, half away from zero' },
+    payeMillimes: { type: 'integer', description: 'his "H" payments (the other kinds are no hours)' },
+    soldeMillimes: { type: 'integer', description: 'paid minus billed: below zero, he owes' },
+    paiements: {
+      type: 'array',
+      description: 'all his payments, every kind, newest first',
+      items: balancePaymentSchema,
+    },
+  },
+} as const;
+
+/**
+ * A candidate's balance as his card counts it: his hours are his lessons, billed at his price with
+ * one rounding after the product, and only "H" payments pay for them.
+ */
+export function candidatBalanceRecord(c: Candidat): FromSchema<typeof candidatBalanceSchema> {
+  const heures = c.totalHeure + c.heureParc;
+  const paiements = [...c.soldes]
+    // every date is written in one UTC form: its text sorts as its moment
+    .sort((a, b) => (a.dateSolde < b.dateSolde ? 1 : a.dateSolde > b.dateSolde ? -1 : b.id - a.id))
+    .map((s) => ({
+      id: s.id,
+      typeSolde: s.typeSolde,
+      // stored amounts are checked as they are written: three decimals
+      montantMillimes: readMillimes(s.montant) ?? 0,
+      dateSolde: s.dateSolde,
+    }));
+  const factureMillimes = toMillimes(c.prixHeure, heures);
+  const payeMillimes = paiements
+    .filter((p) => p.typeSolde === 'H')
+    .reduce((sum, p) => sum + p.montantMillimes, 0);
+  return {
+    name: c.name,
+    heures,
+    prixHeureMillimes: toMillimes(c.prixHeure),
+    factureMillimes,
+    payeMillimes,
+    soldeMillimes: payeMillimes - factureMillimes,
+    paiements,
+  };
+}
+
 /** A school as the super administrator created it. */
 export const societeSchema = {
   $id: 'Societe',
@@ -580,6 +655,34 @@ export function societeRecord(s: Societe): FromSchema<typeof societeSchema> {
     uniqueDevice: bit(s.uniqueDevice),
   };
 }
+
+export const societeListSchema = {
+  $id: 'SocieteList',
+  type: 'object',
+  description: 'Every school, by name as a French reader sorts it, with the count of its administrators',
+  additionalProperties: false,
+  required: ['societes'],
+  properties: {
+    societes: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'name', 'active', 'nbAdmins'],
+        properties: {
+          id: integer,
+          name: text,
+          active: { type: 'boolean', description: 'false: its users cannot sign in' },
+          nbAdmins: { type: 'integer', description: 'its users holding ROLE_ADMIN' },
+        },
+      },
+    },
+  },
+} as const;
+
+export const societeListRecord = (schools: SocieteItem[]): FromSchema<typeof societeListSchema> => ({
+  societes: schools.map((s) => ({ id: s.id, name: s.name, active: s.active, nbAdmins: s.nbAdmins })),
+});
 
 export const profCandidatsSchema = {
   $id: 'ProfCandidats',
@@ -736,7 +839,9 @@ export const COMPONENTS = [
   profDaysSchema,
   candidatLessonsSchema,
   candidatPortalSchema,
+  candidatBalanceSchema,
   societeSchema,
+  societeListSchema,
   profCandidatsSchema,
   hydraViewSchema,
   candidatCollectionSchema,

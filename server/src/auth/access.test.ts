@@ -283,6 +283,7 @@ describe('the signed-in scope', () => {
     }
     expect(open.sort()).toEqual([
       'get /api/candidat-code/{code}/calendars',
+      'get /api/candidat-code/{code}/solde',
       'get /api/docs.json',
       'get /api/version',
       'post /api/auth/login',

@@ -46,13 +46,20 @@ export function clientKey(ip: string): string {
     .join(':')}::/64`;
 }
 
-export type CodeAttempt = { allowed: true } | { allowed: false; retryAfterMs: number };
+export type CodeAttempt =
+  | {
+      allowed: true;
+      /** the code was right: this try is taken back, and no failure of his before it */
+      rightCode(): Promise<void>;
+    }
+  | { allowed: false; retryAfterMs: number };
 
 /**
  * Wrong candidate codes per client, over a sliding window: a client with `maxFailures` wrong codes
  * in the last `windowMs` may try no code at all, right or wrong, until the oldest of them leaves
- * the window. A right code takes nothing back, or a client knowing one code could keep guessing
- * others between two uses of it.
+ * the window. Each try is counted as a failure as it is admitted, in the same transaction as the
+ * count, so that parallel tries cannot all pass it; a right code takes back its own try and
+ * nothing more, or a client knowing one code could keep guessing others between two uses of it.
  */
 export function createCodeThrottle({
   failures,
@@ -61,16 +68,11 @@ export function createCodeThrottle({
   windowMs = 15 * 60_000,
 }: CodeThrottleOptions) {
   return {
-    async check(ip: string): Promise<CodeAttempt> {
+    async attempt(ip: string): Promise<CodeAttempt> {
       const now = clock();
-      const limiting = await failures.nthNewest(clientKey(ip), now - windowMs, maxFailures);
-      return limiting === undefined
-        ? { allowed: true }
-        : { allowed: false, retryAfterMs: limiting + windowMs - now };
-    },
-    async failed(ip: string): Promise<void> {
-      const now = clock();
-      await failures.add(clientKey(ip), now, now - windowMs);
+      const tried = await failures.attempt(clientKey(ip), now, now - windowMs, maxFailures);
+      if ('limitingAt' in tried) return { allowed: false, retryAfterMs: tried.limitingAt + windowMs - now };
+      return { allowed: true, rightCode: () => failures.takeBack(tried.id) };
     },
   };
 }

@@ -48,11 +48,22 @@ export interface Societe {
 
 export type NewSociete = Pick<Societe, 'name'> & Partial<Omit<Societe, 'id' | 'name'>>;
 
+/** One line of the super administrator's list of schools. */
+export interface SocieteItem {
+  id: number;
+  name: string;
+  active: boolean;
+  /** its users holding ROLE_ADMIN */
+  nbAdmins: number;
+}
+
 export interface SocieteStore {
   byId(id: number): Promise<Societe | undefined>;
   /** false when there is no such school */
   setPrix(id: number, prix: number): Promise<boolean>;
   insert(s: NewSociete): Promise<number>;
+  /** Every school with the count of its administrators, by name as a French reader sorts it, then id. */
+  list(): Promise<SocieteItem[]>;
 }
 
 // --- users
@@ -126,6 +137,12 @@ export interface UtilisateurStore {
    * now is refused but `keptToken`'s, the one the change was made with.
    */
   changePassword(id: number, hash: string, keptToken: Buffer): Promise<void>;
+  /**
+   * Sets a new password hash of a professor of that school (a staff user without ROLE_ADMIN) and
+   * starts a new generation of tokens, keeping none: every token he holds is refused from now on.
+   * False when he is no such professor.
+   */
+  resetProfPassword(id: number, societeId: number, hash: string): Promise<boolean>;
   /** The school's working or non-working staff, by name as a French reader sorts it. */
   staff(societeId: number, work: boolean): Promise<StaffItem[]>;
   /** The staff user when he belongs to that school. */
@@ -396,11 +413,20 @@ export interface VersionStore {
 
 // --- throttles
 
+/** A try of a code: recorded as a failure (its id), or refused, by the failure that holds the limit. */
+export type CodeTry = { id: number } | { limitingAt: number };
+
 export interface CodeFailureStore {
-  /** Records a failure of the client at `at`, and forgets those at `forgetUpTo` or before. */
-  add(client: string, at: number, forgetUpTo: number): Promise<void>;
-  /** The time of the client's n-th newest failure after `since` (1 for the newest), if he has so many. */
-  nthNewest(client: string, since: number, n: number): Promise<number | undefined>;
+  /**
+   * One try of a code by the client at `now`, decided and recorded in one transaction: with fewer
+   * than `limit` failures after `since`, the try is recorded at once as a failure and its id
+   * answered, so that parallel tries cannot all pass the count, and a process dying before the
+   * code is known leaves a failure; with `limit` or more, nothing is written and the time of his
+   * `limit`-th newest failure is answered. Forgets failures at `since` or before.
+   */
+  attempt(client: string, now: number, since: number, limit: number): Promise<CodeTry>;
+  /** Takes back the try `attempt` recorded, the code being right; earlier failures stay. */
+  takeBack(id: number): Promise<void>;
   /** failures remembered, of every client */
   count(): Promise<number>;
 }

@@ -23,6 +23,7 @@ const PUBLIC = [
   'GET /api/version',
   'POST /api/auth/login',
   'GET /api/candidat-code/{code}/calendars',
+  'GET /api/candidat-code/{code}/solde',
   'GET /api/docs.json',
 ].sort();
 

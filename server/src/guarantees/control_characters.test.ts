@@ -64,7 +64,8 @@ describe.each(withText)('%s', (_key, route, members) => {
         target[member.name] = `${typeof before === 'string' ? before.slice(0, -1) : 'a'}${control}`;
         const written = await changes(server);
         const response = await send(server, { ...valid, query, body }, token);
-        const message = (response.json() as { message?: unknown }).message;
+        // a 204 (a password taken as typed) has no body
+        const message = response.body === '' ? undefined : (response.json() as { message?: unknown }).message;
         const what = `${member.where}/${member.name} with ${JSON.stringify(control)}`;
         if (secret) {
           if (String(message).includes('control characters')) wrong.push(`${what}: ${String(message)}`);

@@ -230,7 +230,7 @@ const BY_STATUS: Record<number, (c: Case) => Promise<LightMyRequestResponse>> = 
 
 const wrongPassword = (c: Case, username: string) =>
   c.send({ ...c.call, body: { ...(c.call.body as object), username, password: 'wrong password' } });
-const portal = (c: Case, code: string) => c.send({ ...c.call, url: `/api/candidat-code/${code}/calendars` });
+const portal = (c: Case, code: string) => c.send({ ...c.call, url: c.route.path.replace('{code}', code) });
 const lessonAt = (c: Case, heurDebut: string, heurFin: string) =>
   c.send({ ...c.call, body: { ...(c.call.body as object), heurDebut, heurFin } }, c.token);
 
@@ -256,6 +256,10 @@ const BY_OPERATION: Record<string, (c: Case) => Promise<LightMyRequestResponse>>
   'getCandidatPortal 403': (c) => portal(c, c.world.inactive.code),
   'getCandidatPortal 404': (c) => portal(c, 'UNKNOWN0'),
   'getCandidatPortal 429': (c) => untilStopped(() => portal(c, 'UNKNOWN0')),
+  'getCandidatSolde 400': (c) => portal(c, 'K'.repeat(65)),
+  'getCandidatSolde 403': (c) => portal(c, c.world.inactive.code),
+  'getCandidatSolde 404': (c) => portal(c, 'UNKNOWN0'),
+  'getCandidatSolde 429': (c) => untilStopped(() => portal(c, 'UNKNOWN0')),
   'resetPassword 429': (c) =>
     untilStopped(() =>
       c.send({ ...c.call, body: { ...(c.call.body as object), oldPass: 'wrong password' } }, c.token),

@@ -5,6 +5,7 @@ import {
   addCandidat,
   addLesson,
   addSchool,
+  addSolde,
   addUser,
   json,
   START,
@@ -210,6 +211,15 @@ describe.each(engines)('on %s', (engine) => {
         expect((await portal(server, right)).statusCode).toBe(429);
       });
 
+      it('sent all at once pass the limit no more than one by one', async () => {
+        const crowded = await testServer({ engine, connections: 16 });
+        const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => portal(crowded, `WRONG${i}`)));
+        const statuses = answers.map((r) => r.statusCode);
+        expect(statuses.filter((status) => status === 404)).toHaveLength(10);
+        expect(statuses.filter((status) => status === 429)).toHaveLength(30);
+        expect(await crowded.q.codeFailures.count()).toBe(10);
+      });
+
       it('are not taken back by a right code', async () => {
         const right = await codeOf(server, amira);
         for (let round = 0; round < 3; round++) {
@@ -265,6 +275,123 @@ describe.each(engines)('on %s', (engine) => {
           (await portal(proxied, await codeOf(proxied, id), '127.0.0.1', via('192.0.2.2'))).statusCode,
         ).toBe(200);
       });
+    });
+  });
+
+  describe('GET /api/candidat-code/{code}/solde', () => {
+    let server: TestServer;
+    let societeId: number;
+    const balance = (code: string, remoteAddress = '203.0.113.7') =>
+      server.app.inject({
+        url: `/api/candidat-code/${encodeURIComponent(code)}/solde`,
+        headers: { accept: 'application/json' },
+        remoteAddress,
+      });
+    const candidat = async (prixHeure: number, hours: number[], payments: [string, string, string][]) => {
+      const id = await addCandidat(server.q, { societeId, name: 'Amira Ben Ali', prixHeure });
+      for (const [at, periode] of hours.entries())
+        await addLesson(server.q, { societeId, candidatId: id, periode, inParc: at % 2 === 1 });
+      for (const [typeSolde, montant, dateSolde] of payments)
+        await addSolde(server.q, { candidatId: id, typeSolde: typeSolde as 'H', montant, dateSolde });
+      return { id, code: await codeOf(server, id) };
+    };
+
+    beforeEach(async () => {
+      server = await testServer({ engine });
+      societeId = await addSchool(server.q);
+    });
+
+    it('bills his lessons at his price, rounded once, against his "H" payments, and lists every payment newest first', async () => {
+      // 3 hours off the ground and 1 on it, at a price whose binary double is just off its decimal
+      const { code } = await candidat(
+        25.00025,
+        [3, 1],
+        [
+          ['H', '60.000', '2024-05-01T09:00:00+00:00'],
+          ['I', '30.000', '2024-05-02T10:00:00+00:00'],
+          ['H', '20.500', '2024-05-02T10:00:00+00:00'],
+          ['C', '15.000', '2024-04-20T08:00:00+00:00'],
+        ],
+      );
+      // nobody else's lessons or payments
+      const other = await candidat(30, [2], [['H', '99.000', '2024-05-03T10:00:00+00:00']]);
+
+      const response = await balance(code.toLowerCase());
+      expect(response.statusCode).toBe(200);
+      expect(json(response)).toEqual({
+        name: 'Amira Ben Ali',
+        heures: 4,
+        prixHeureMillimes: 25000,
+        factureMillimes: 100001,
+        payeMillimes: 80500,
+        soldeMillimes: -19501,
+        paiements: [
+          {
+            id: expect.any(Number),
+            typeSolde: 'H',
+            montantMillimes: 20500,
+            dateSolde: '2024-05-02T10:00:00+00:00',
+          },
+          {
+            id: expect.any(Number),
+            typeSolde: 'I',
+            montantMillimes: 30000,
+            dateSolde: '2024-05-02T10:00:00+00:00',
+          },
+          {
+            id: expect.any(Number),
+            typeSolde: 'H',
+            montantMillimes: 60000,
+            dateSolde: '2024-05-01T09:00:00+00:00',
+          },
+          {
+            id: expect.any(Number),
+            typeSolde: 'C',
+            montantMillimes: 15000,
+            dateSolde: '2024-04-20T08:00:00+00:00',
+          },
+        ],
+      });
+      // on the same moment, the payment recorded last comes first
+      const [first, second] = (json(response) as { paiements: { id: number }[] }).paiements;
+      expect(first?.id).toBeGreaterThan(second?.id ?? Infinity);
+      for (const secret of [code, code.toLowerCase(), other.code])
+        expect(response.body).not.toContain(secret);
+    });
+
+    it.each([
+      ['settled at 15.3 for 3 hours', 15.3, [3], ['45.900'], 45900, 0],
+      ['one hour at 1.0005', 1.0005, [1], [], 1001, -1001],
+      ['no lessons yet, paid ahead', 25, [], ['50.000'], 0, 50000],
+    ])('counts a candidate %s', async (_case, prixHeure, hours, paid, factureMillimes, soldeMillimes) => {
+      const payments = paid.map((montant): [string, string, string] => [
+        'H',
+        montant,
+        '2024-05-01T09:00:00+00:00',
+      ]);
+      const { code } = await candidat(prixHeure, hours, payments);
+      expect(json(await balance(code))).toMatchObject({ factureMillimes, soldeMillimes });
+    });
+
+    it('refuses as the portal does: an unknown code, an inactive school, and a client past the wrong codes', async () => {
+      const { code } = await candidat(25, [1], []);
+      expect([(await balance('WRONGCODE0')).statusCode, json(await balance('WRONGCODE1'))]).toEqual([
+        404,
+        { message: 'Unknown code.' },
+      ]);
+      await server.probe.setSchoolActive(societeId, false);
+      const inactive = await balance(code);
+      expect([inactive.statusCode, json(inactive)]).toEqual([403, { message: 'School is inactive.' }]);
+      await server.probe.setSchoolActive(societeId, true);
+
+      // both doors draw on one count: 2 wrong codes here, 8 at the portal
+      for (let i = 0; i < 8; i++) expect((await portal(server, `WRONG${i}`)).statusCode).toBe(404);
+      for (const refused of [await balance(code), await portal(server, code)]) {
+        expect(refused.statusCode).toBe(429);
+        expect(refused.headers['retry-after']).toBe('900');
+        expect(json(refused)).toEqual({ message: 'Too many wrong codes, please try again in 15 minutes.' });
+      }
+      expect((await balance(code, '198.51.100.20')).statusCode).toBe(200);
     });
   });
 

@@ -1,8 +1,14 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { wrongCodesMessage } from '../auth/code_throttle.js';
+import type { CodeHolder, Societe } from '../db/storage.js';
 import { forbidden, notFound } from '../http.js';
-import { candidatPortalRecord, candidatPortalSchema } from '../records.js';
+import {
+  candidatBalanceRecord,
+  candidatBalanceSchema,
+  candidatPortalRecord,
+  candidatPortalSchema,
+} from '../records.js';
 import type { RouteDeps } from './deps.js';
 import { answers, refusal } from './schemas.js';
 
@@ -18,10 +24,40 @@ const codeParams = {
   },
 } as const;
 
+/**
+ * The candidate a code opens, with his school, through the throttle: a client with too many wrong
+ * codes is refused before any lookup, the right code included; a try stays a failure unless the
+ * code is found.
+ */
+async function openByCode(
+  { storage, codeThrottle }: RouteDeps,
+  code: string,
+  ip: string,
+): Promise<{ holder: CodeHolder; school: Societe } | { retryAfterMs: number }> {
+  const attempt = await codeThrottle.attempt(ip);
+  if (!attempt.allowed) return { retryAfterMs: attempt.retryAfterMs };
+  const holder = await storage.candidats.byCode(code);
+  if (!holder) throw notFound('Unknown code.');
+  await attempt.rightCode();
+  const school = await storage.societes.byId(holder.societeId);
+  // an inactive school shows nothing, to its candidates as to its staff
+  if (!school?.active) throw forbidden('School is inactive.');
+  return { holder, school };
+}
+
+const tooManyWrongCodes = (reply: FastifyReply, retryAfterMs: number) =>
+  reply
+    .code(429)
+    .header('retry-after', Math.ceil(retryAfterMs / 1000))
+    .send({ message: wrongCodesMessage(retryAfterMs) });
+
 // The code is the candidate's password: the request log masks it in the path, and no message
 // or answer repeats it.
-export function candidatCodeRoutes(app: FastifyInstance, { storage, codeThrottle }: RouteDeps): void {
-  app.withTypeProvider<JsonSchemaToTsProvider>().get(
+export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { storage } = deps;
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  api.get(
     '/api/candidat-code/:code/calendars',
     {
       schema: {
@@ -37,28 +73,39 @@ export function candidatCodeRoutes(app: FastifyInstance, { storage, codeThrottle
       },
     },
     async (request, reply) => {
-      // A client with too many wrong codes is refused before any lookup, the right code included.
-      const attempt = await codeThrottle.check(request.ip);
-      if (!attempt.allowed) {
-        return reply
-          .code(429)
-          .header('retry-after', Math.ceil(attempt.retryAfterMs / 1000))
-          .send({ message: wrongCodesMessage(attempt.retryAfterMs) });
-      }
-      const holder = await storage.candidats.byCode(request.params.code);
-      if (!holder) {
-        await codeThrottle.failed(request.ip);
-        throw notFound('Unknown code.');
-      }
-      const school = await storage.societes.byId(holder.societeId);
-      // an inactive school shows nothing, to its candidates as to its staff
-      if (!school?.active) throw forbidden('School is inactive.');
+      const opened = await openByCode(deps, request.params.code, request.ip);
+      if ('retryAfterMs' in opened) return tooManyWrongCodes(reply, opened.retryAfterMs);
+      const { holder, school } = opened;
       return candidatPortalRecord(
         holder.name,
         await storage.calendars.ofCandidat(holder.id, school.id),
         school,
         await storage.publicte.current(school.id),
       );
+    },
+  );
+
+  api.get(
+    '/api/candidat-code/:code/solde',
+    {
+      schema: {
+        operationId: 'getCandidatSolde',
+        summary: "A candidate's own hours, payments and balance, opened by his personal code (no token)",
+        params: codeParams,
+        response: answers(
+          { 200: candidatBalanceSchema, 403: refusal(403, 'The school is inactive') },
+          400,
+          404,
+          429,
+        ),
+      },
+    },
+    async (request, reply) => {
+      const opened = await openByCode(deps, request.params.code, request.ip);
+      if ('retryAfterMs' in opened) return tooManyWrongCodes(reply, opened.retryAfterMs);
+      const candidat = await storage.candidats.find(opened.holder.id, opened.school.id);
+      if (!candidat) throw notFound('Unknown code.');
+      return candidatBalanceRecord(candidat);
     },
   );
 }

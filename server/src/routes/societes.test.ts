@@ -8,6 +8,7 @@ import {
   PASSWORD,
   schoolWithStaff,
   testServer,
+  tokenFor,
   type TestServer,
   engines,
 } from '../testing/builders.js';
@@ -228,6 +229,64 @@ describe.each(engines)('on %s', (engine) => {
         expect([method, url, response.statusCode]).toEqual([method, url, 403]);
       }
       expect((await server.q.utilisateurs.byId(two.admin.id))?.work).toBe(true);
+    });
+  });
+
+  describe('GET /api/societes', () => {
+    let server: TestServer;
+    let superToken: string;
+    const list = async () => {
+      const response = await server.app.inject({
+        url: '/api/societes?societe.id=2',
+        headers: bearer(superToken),
+      });
+      expect(response.statusCode).toBe(200);
+      return (json(response) as { societes: { id: number; name: string; nbAdmins: number }[] }).societes;
+    };
+
+    beforeAll(async () => {
+      server = await testServer({ engine });
+      const superUser = await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
+      superToken = await tokenFor(server, superUser.id);
+    });
+
+    it('lists every school by name as a French reader sorts it, then id, with its administrators', async () => {
+      const ids: Record<string, number> = {};
+      for (const name of ['Zèbre', 'École 10', 'Avenir', 'École 9', 'auto-école', 'Avenir'])
+        ids[name] = await addSchool(server.q, { name, active: name !== 'École 10' });
+      const zebre = ids['Zèbre'] ?? 0;
+      for (const [roles, work] of [
+        [['ROLE_ADMIN'], true],
+        [['ROLE_ADMIN'], false],
+        [['ROLE_USER'], true],
+      ] as const)
+        await addUser(server.q, { roles: [...roles], societeId: zebre, work });
+      await addUser(server.q, { roles: ['ROLE_USER'], societeId: ids['auto-école'] ?? 0 });
+
+      // the same name twice: the older first
+      expect(await list()).toEqual([
+        { id: ids['auto-école'], name: 'auto-école', active: true, nbAdmins: 0 },
+        { id: expect.any(Number), name: 'Avenir', active: true, nbAdmins: 0 },
+        { id: ids['Avenir'], name: 'Avenir', active: true, nbAdmins: 0 },
+        { id: ids['École 9'], name: 'École 9', active: true, nbAdmins: 0 },
+        { id: ids['École 10'], name: 'École 10', active: false, nbAdmins: 0 },
+        { id: zebre, name: 'Zèbre', active: true, nbAdmins: 2 },
+      ]);
+    });
+
+    it("adds an administrator to any school of the list through the add-admin form's route", async () => {
+      // a school of the database, not one the form just made, nor the one his requests name
+      const id = await addSchool(server.q, { name: 'Auto-école du Lac' });
+      expect((await list()).find((s) => s.id === id)?.nbAdmins).toBe(0);
+      const added = await server.app.inject({
+        method: 'POST',
+        url: '/api/utilisateurs?societe.id=2',
+        headers: { ...bearer(superToken), 'content-type': 'application/json' },
+        payload: JSON.stringify(adminForm(id, { username: 'directeur-existant' })),
+      });
+      expect(added.statusCode).toBe(201);
+      expect((await list()).find((s) => s.id === id)?.nbAdmins).toBe(1);
+      expect(json(await login(server, 'directeur-existant', 'mot-de-passe'))).toMatchObject({ societe: id });
     });
   });
 });

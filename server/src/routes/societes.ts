@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { SUPER_ADMIN } from '../auth/access.js';
 import { badRequest, notFound } from '../http.js';
 import { isMillimes } from '../lib/money.js';
-import { iri, societeRecord, societeSchema } from '../records.js';
+import { iri, societeListRecord, societeListSchema, societeRecord, societeSchema } from '../records.js';
 import type { RouteDeps } from './deps.js';
 import { answers, flag, isOn, schoolId } from './schemas.js';
 
@@ -53,7 +53,23 @@ function logoAddress(text: string): string | null {
 }
 
 export function societesRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
-  app.withTypeProvider<JsonSchemaToTsProvider>().post(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  api.get(
+    '/api/societes',
+    {
+      schema: {
+        operationId: 'listSocietes',
+        summary: 'Every school with the count of its administrators (super administrator only)',
+        querystring: superQuery,
+        response: answers({ 200: societeListSchema }),
+      },
+      config: { access: SUPER_ADMIN },
+    },
+    async () => societeListRecord(await storage.societes.list()),
+  );
+
+  api.post(
     '/api/societes',
     {
       schema: {

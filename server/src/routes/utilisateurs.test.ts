@@ -387,4 +387,82 @@ describe.each(engines)('on %s', (engine) => {
       expect((await row(a.prof.id))?.work).toBe(true);
     });
   });
+
+  describe('POST /api/utilisateurs/{id}/reset-password', () => {
+    let server: TestServer;
+    let a: School;
+    let b: School;
+    const resetProf = (id: number, payload: unknown, token = a.adminToken) =>
+      call(server, a, 'POST', `/api/utilisateurs/${id}/reset-password`, payload, token);
+    const hashOf = async (id: number) => (await server.q.utilisateurs.byId(id))?.passwordHash;
+    const asProf = (token: string) =>
+      server.app.inject({ url: `/api/prof/candidats?societe.id=${a.societeId}`, headers: bearer(token) });
+
+    beforeEach(async () => {
+      server = await testServer({ engine });
+      a = await schoolWithStaff(server);
+      b = await schoolWithStaff(server);
+    });
+
+    it("replaces a professor's password and ends every session of his, the one he changed it with too", async () => {
+      const signedIn = await loginAs(server, a.prof.username);
+      const devices = await server.probe.loginDevices();
+      // the token a password change keeps is not kept through a reset
+      const changedWith = (json(signedIn) as { token: string }).token;
+      const change = await server.app.inject({
+        method: 'POST',
+        url: '/api/utilisateurs/current/reset-password',
+        headers: bearer(changedWith),
+        payload: { newPass: 'son-secret', oldPass: PASSWORD, confirmPass: 'son-secret' },
+      });
+      expect(change.statusCode).toBe(200);
+      expect((await asProf(changedWith)).statusCode).toBe(200);
+
+      const response = await resetProf(a.prof.id, { password: 'nouveau-secret' });
+      expect(response.statusCode).toBe(204);
+      expect(response.body).toBe('');
+      for (const token of [a.profToken, changedWith]) expect((await asProf(token)).statusCode).toBe(401);
+      expect((await loginAs(server, a.prof.username, 'son-secret')).statusCode).toBe(401);
+      const again = await loginAs(server, a.prof.username, 'nouveau-secret');
+      expect(again.statusCode).toBe(200);
+      expect((await asProf((json(again) as { token: string }).token)).statusCode).toBe(200);
+      expect(await hashOf(a.prof.id)).toMatch(/^\$argon2id\$/);
+      // his known devices stay his, and the administrator's session goes on
+      expect(await server.probe.loginDevices()).toEqual(devices);
+      expect((await call(server, a, 'GET', `/api/utilisateurs/${a.prof.id}`)).statusCode).toBe(200);
+    });
+
+    it("answers 404 to anybody but a professor of the school, and changes nobody's password", async () => {
+      const superUser = await addUser(server.q, { roles: ['ROLE_SUPER'], societeId: null });
+      const colleague = await addUser(server.q, { roles: ['ROLE_ADMIN'], societeId: a.societeId });
+      for (const id of [a.admin.id, colleague.id, b.prof.id, b.admin.id, superUser.id, 999999]) {
+        const before = await hashOf(id);
+        const response = await resetProf(id, { password: 'nouveau-secret' });
+        expect([id, response.statusCode, json(response)]).toEqual([id, 404, { message: 'Not Found' }]);
+        expect(await hashOf(id)).toBe(before);
+      }
+    });
+
+    const SHORT = 'body/password must hold at least 8 characters';
+    it.each<[string, unknown, unknown]>([
+      ['a password of 7 characters', { password: '1234567' }, SHORT],
+      // 14 UTF-16 units, 7 characters
+      ['a password of 7 emoji', { password: '🔑'.repeat(7) }, SHORT],
+      ['a password as a number', { password: 12345678 }, expect.any(String)],
+      ['no password', {}, expect.any(String)],
+      ['another member', { password: 'nouveau-secret', username: 'autre' }, expect.any(String)],
+    ])('refuses %s with 400 and keeps his password and sessions', async (_case, payload, message) => {
+      const before = await hashOf(a.prof.id);
+      const response = await resetProf(a.prof.id, payload);
+      expect(response.statusCode).toBe(400);
+      expect(json(response)).toEqual({ message });
+      expect(await hashOf(a.prof.id)).toBe(before);
+      expect((await asProf(a.profToken)).statusCode).toBe(200);
+    });
+
+    it('takes 8 characters, however many units they are written in', async () => {
+      expect((await resetProf(a.prof.id, { password: '🔑'.repeat(8) })).statusCode).toBe(204);
+      expect((await loginAs(server, a.prof.username, '🔑'.repeat(8))).statusCode).toBe(200);
+    });
+  });
 });

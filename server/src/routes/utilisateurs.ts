@@ -20,6 +20,7 @@ import {
   flag,
   idParams,
   message,
+  noContent,
   reference,
   isOn,
   refusal,
@@ -109,6 +110,13 @@ const changeBody = {
   },
 } as const;
 
+const profPasswordBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['password'],
+  properties: { password: { ...secret, description: `at least ${MIN_PASSWORD_LENGTH} characters` } },
+} as const;
+
 const taken = refusal(500, 'The user name is already taken');
 const TAKEN = { message: 'This user name is already taken.' };
 
@@ -162,6 +170,37 @@ export function utilisateursRoutes(
         tokenDigest(signedIn.token),
       );
       return { message: 'Password changed.' };
+    },
+  );
+
+  api.post(
+    '/api/utilisateurs/:id/reset-password',
+    {
+      schema: {
+        operationId: 'resetProfPassword',
+        summary: 'Gives a professor of the school a new password; his sessions end',
+        params: idParams,
+        querystring: schoolQuery,
+        body: profPasswordBody,
+        response: answers({ 204: noContent }, 400, 404),
+      },
+      config: { access: SCHOOL_ADMIN },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const societeId = request.query['societe.id'];
+      const { password } = request.body;
+      if ([...password].length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(`body/password must hold at least ${MIN_PASSWORD_LENGTH} characters`);
+      }
+      // an administrator's password is his own to change: only a professor's is reset here
+      const prof = await storage.utilisateurs.staffMember(id, societeId);
+      if (!prof || prof.roles.includes('ROLE_ADMIN')) throw notFound();
+      // no token is kept: whoever holds one of his, a lost phone included, is signed out
+      if (!(await storage.utilisateurs.resetProfPassword(id, societeId, await passwords.hash(password)))) {
+        throw notFound();
+      }
+      return reply.code(204).send(null);
     },
   );
 

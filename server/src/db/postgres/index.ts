@@ -4,12 +4,12 @@ import { CODE_KEY, canonicalCode } from '../sqlite/code_digest.js';
 import type { Storage } from '../storage.js';
 import { calendarStore } from './calendars.js';
 import { candidatStore } from './candidats.js';
+import { codeFailureStore } from './code_failures.js';
 import { openPool, statements } from './connection.js';
 import { loginFailureStore } from './login_failures.js';
 import { migrate } from './migrations.js';
 import { seedDemo } from './seed.js';
 import {
-  codeFailureStore,
   contactStore,
   publicationStore,
   publiciteStore,

@@ -1,6 +1,5 @@
 import type pg from 'pg';
 import type {
-  CodeFailureStore,
   Contact,
   ContactStore,
   NewPublication,
@@ -12,6 +11,7 @@ import type {
   Publicite,
   PubliciteStore,
   Societe,
+  SocieteItem,
   SocieteStore,
   Solde,
   SoldeStore,
@@ -22,6 +22,7 @@ import { transaction, type Bind } from './connection.js';
 
 export function societeStore(pool: pg.Pool, bind: Bind): SocieteStore {
   const run = bind(pool);
+  const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
   return {
     async byId(id) {
       const { rows } = await run<Societe>(
@@ -50,6 +51,14 @@ export function societeStore(pool: pg.Pool, bind: Bind): SocieteStore {
         ],
       );
       return rows[0]?.id ?? 0;
+    },
+    async list() {
+      const { rows } = await run<SocieteItem>(
+        `SELECT s.id, s.name, s.active,
+                (SELECT COUNT(*) FROM utilisateurs u WHERE u.societe_id = s.id AND u.roles ? 'ROLE_ADMIN') AS "nbAdmins"
+           FROM societes s`,
+      );
+      return rows.sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
     },
   };
 }
@@ -190,32 +199,5 @@ export function versionStore(pool: pg.Pool, bind: Bind): VersionStore {
         if (promoted.rowCount === 0)
           await tx('INSERT INTO version (version, current) VALUES ($1, true)', [version]);
       }),
-  };
-}
-
-export function codeFailureStore(pool: pg.Pool, bind: Bind): CodeFailureStore {
-  const run = bind(pool);
-  return {
-    add: (client, at, forgetUpTo) =>
-      transaction(
-        pool,
-        bind,
-        async (tx) => {
-          await tx('INSERT INTO code_failures (client, at) VALUES ($1, $2)', [client, at]);
-          await tx('DELETE FROM code_failures WHERE at <= $1', [forgetUpTo]);
-        },
-        { unflushed: true },
-      ),
-    async nthNewest(client, since, n) {
-      // on code_failures_client
-      const { rows } = await run<{ at: number }>(
-        'SELECT at FROM code_failures WHERE client = $1 AND at > $2 ORDER BY at DESC LIMIT 1 OFFSET $3',
-        [client, since, n - 1],
-      );
-      return rows[0]?.at;
-    },
-    async count() {
-      return (await run<{ n: number }>('SELECT COUNT(*) AS n FROM code_failures')).rows[0]?.n ?? 0;
-    },
   };
 }

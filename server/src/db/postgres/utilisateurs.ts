@@ -110,6 +110,14 @@ export function utilisateurStore(pool: pg.Pool, bind: Bind): UtilisateurStore {
         [hash, keptToken, id],
       );
     },
+    async resetProfPassword(id, societeId, hash) {
+      const result = await run(
+        `UPDATE utilisateurs AS u SET password_hash = $1, token_generation = token_generation + 1, kept_token = NULL
+          WHERE u.id = $2 AND u.societe_id = $3 AND ${IS_STAFF} AND NOT (${IS_ADMIN})`,
+        [hash, id, societeId],
+      );
+      return (result.rowCount ?? 0) > 0;
+    },
     async staff(societeId, work) {
       const { rows } = await run<StaffItem>(
         `SELECT u.id, COALESCE(u.name, u.username) AS name, ${IS_ADMIN} AS "isAdmin", u.add_heure AS "addHeure",

@@ -1,7 +1,9 @@
+import type { CodeTry } from '../storage.js';
 import { unflushedTransaction, type Db } from './database.js';
 
 export function codeFailureQueries(db: Db) {
   const add = db.prepare<[string, number]>('INSERT INTO code_failures (client, at) VALUES (?, ?)');
+  const remove = db.prepare<[number]>('DELETE FROM code_failures WHERE id = ?');
   const prune = db.prepare<[number]>('DELETE FROM code_failures WHERE at <= ?');
   // on code_failures_client
   const nthNewest = db
@@ -11,15 +13,30 @@ export function codeFailureQueries(db: Db) {
     .pluck();
   const count = db.prepare<[], number>('SELECT COUNT(*) FROM code_failures').pluck();
 
+  const limiting = (client: string, since: number, limit: number): CodeTry | undefined => {
+    const at = nthNewest.get(client, since, limit - 1);
+    return at === undefined ? undefined : { limitingAt: at };
+  };
+
+  const record = unflushedTransaction(
+    db,
+    (client: string, now: number, since: number, limit: number): CodeTry => {
+      // a write first: the transaction holds the write lock before it counts, so that another
+      // process's try cannot come between the count and the record
+      prune.run(since);
+      return limiting(client, since, limit) ?? { id: Number(add.run(client, now).lastInsertRowid) };
+    },
+  );
+
   return {
-    /** Records a failure of the client at `at`, and forgets those at `forgetUpTo` or before. */
-    add: unflushedTransaction(db, (client: string, at: number, forgetUpTo: number): void => {
-      add.run(client, at);
-      prune.run(forgetUpTo);
+    /** One try of a code, counted and recorded as a failure in one transaction, or refused. */
+    attempt: (client: string, now: number, since: number, limit: number): CodeTry =>
+      // a refusal stands on a read alone: a flood of refused tries takes no write lock
+      limiting(client, since, limit) ?? record(client, now, since, limit),
+    /** Takes back a try: the code was right. */
+    takeBack: unflushedTransaction(db, (id: number): void => {
+      remove.run(id);
     }),
-    /** The time of the client's n-th newest failure after `since` (1 for the newest), if he has so many. */
-    nthNewest: (client: string, since: number, n: number): number | undefined =>
-      nthNewest.get(client, since, n - 1),
     /** failures remembered, of every client */
     count: (): number => count.get() ?? 0,
   };

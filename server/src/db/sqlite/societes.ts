@@ -1,4 +1,4 @@
-import type { NewSociete, Societe } from '../storage.js';
+import type { NewSociete, Societe, SocieteItem } from '../storage.js';
 import type { Db } from './database.js';
 
 type Row = Omit<Societe, 'active' | 'work' | 'uniqueDevice'> & {
@@ -20,6 +20,13 @@ export function societeQueries(db: Db) {
     `INSERT INTO societes (name, phone, mobile, logo, prix, active, work, unique_device)
      VALUES (@name, @phone, @mobile, @logo, @prix, @active, @work, @uniqueDevice)`,
   );
+  const list = db.prepare<[], Omit<SocieteItem, 'active'> & { active: number }>(
+    `SELECT s.id, s.name, s.active,
+            (SELECT COUNT(*) FROM utilisateurs u WHERE u.societe_id = s.id
+                AND EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = 'ROLE_ADMIN')) AS nbAdmins
+       FROM societes s`,
+  );
+  const byName = new Intl.Collator('fr', { sensitivity: 'base', numeric: true });
   return {
     byId: (id: number): Societe | undefined => toSociete(byId.get(id)),
     setPrix: (id: number, prix: number): boolean => setPrix.run(prix, id).changes > 0,
@@ -36,5 +43,11 @@ export function societeQueries(db: Db) {
           uniqueDevice: s.uniqueDevice === false ? 0 : 1,
         }).lastInsertRowid,
       ),
+    /** Every school with the count of its administrators, by name as a French reader sorts it, then id. */
+    list: (): SocieteItem[] =>
+      list
+        .all()
+        .map((row) => ({ ...row, active: row.active !== 0 }))
+        .sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id),
   };
 }

@@ -58,6 +58,10 @@ export function utilisateurQueries(db: Db) {
     `UPDATE utilisateurs SET password_hash = ?, token_generation = token_generation + 1, kept_token = ?
       WHERE id = ?`,
   );
+  const resetProfPassword = db.prepare<[string, number, number]>(
+    `UPDATE utilisateurs AS u SET password_hash = ?, token_generation = token_generation + 1, kept_token = NULL
+      WHERE u.id = ? AND u.societe_id = ? AND ${IS_STAFF} AND NOT (${IS_ADMIN})`,
+  );
   const forAccess = db.prepare<
     [number],
     Omit<AccessRow, 'roles' | 'work' | 'schoolActive'> & {
@@ -147,6 +151,9 @@ export function utilisateurQueries(db: Db) {
     changePassword: (id: number, hash: string, keptToken: Buffer): void => {
       changePassword.run(hash, keptToken, id);
     },
+    /** A professor's new password, set by his school's administrator: every token of his is refused. */
+    resetProfPassword: (id: number, societeId: number, hash: string): boolean =>
+      resetProfPassword.run(hash, id, societeId).changes > 0,
 
     /** The school's working or non-working staff, by name as a French reader sorts it. */
     staff(societeId: number, work: boolean): StaffItem[] {
