@@ -26,11 +26,18 @@ interface RowProps {
 
 function DebiteurRow({ debiteur, onOpen, onCall, onRemind, onAddSolde }: RowProps) {
   const reachable = tunisianDigits(debiteur.phone) !== null;
+  const owed = formatDinars(debiteur.duMillimes);
   return (
     <li className="debiteur" data-candidat={debiteur.id}>
-      <button type="button" className="debiteur__open" onClick={onOpen}>
+      {/* Its two lines are one name for a screen reader, not two words run together. */}
+      <button
+        type="button"
+        className="debiteur__open"
+        aria-label={`${debiteur.name}, doit ${owed}`}
+        onClick={onOpen}
+      >
         <span className="debiteur__name">{debiteur.name}</span>
-        <span className="debiteur__owed">{formatDinars(debiteur.duMillimes)}</span>
+        <span className="debiteur__owed">{owed}</span>
       </button>
       <div className="debiteur__actions">
         <IconButton label="Appeler" icon={call} disabled={!reachable} onClick={onCall} />
