@@ -2,24 +2,23 @@
 // route that sends the same queries to the same database file: what the list costs on top of its
 // queries (token, user and school checks, validation, answer schema). Then the storm: one address
 // floods the server as deployed while another's requests are timed, idle and during the flood.
+// Then the setups: the list on SQLite and PostgreSQL, in one process and in four (setups.ts).
 // npm run load -w server. LOAD_SECONDS sets the length of each run (5 by default); STORM_PATH the
 // flooded route (a failed sign-in by default), STORM_CONNECTIONS its connections (150).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import { signToken } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/sqlite/database.js';
 import { runBench } from './bench_school.js';
 import { CANDIDATES, seedCandidateSchool } from './candidate_school.js';
+import { CONNECTIONS, pad, pageOf, run, SECONDS, startChild, WARM_UP_SECONDS } from './load_tools.js';
+import { measureSetups } from './setups.js';
 import { percentile } from './timing.js';
 
-const CONNECTIONS = 100;
-const SECONDS = Number(process.env.LOAD_SECONDS ?? 5);
-const WARM_UP_SECONDS = 1;
 const STORM_CONNECTIONS = Number(process.env.STORM_CONNECTIONS ?? 150);
 const STORM_PATH = process.env.STORM_PATH ?? '/api/auth/login';
 const STORM_FROM = '127.0.0.2';
@@ -47,93 +46,12 @@ interface Ports {
   deployed: number;
 }
 
-/**
- * Starts load_server.ts in a process of its own, so that the load does not share its event loop;
- * its request log goes to `logFile`, as a service's output would go to its journal.
- */
-async function startServer(
-  env: Record<string, string>,
-  logFile: string,
-): Promise<{ ports: Ports; cpuMs: () => Promise<number>; stop: () => Promise<void> }> {
-  const log = openSync(logFile, 'w');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('load_server.ts', import.meta.url))],
-    {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, ...env },
-      stdio: ['ignore', log, 'inherit', 'ipc'],
-    },
-  );
-  closeSync(log);
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const ports = await new Promise<Ports>((done, fail) => {
-    child.once('message', (message) => done(message as Ports));
-    child.once('exit', (code) => fail(new Error(`the load server stopped (${code}) before listening`)));
-  });
-  return {
-    ports,
-    // the processor time the server has used, user and system: a figure the machine's other work
-    // disturbs less than a rate
-    cpuMs: () =>
-      new Promise((done) => {
-        child.once('message', (used) => done(Number(used)));
-        child.send('cpu');
-      }),
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
-  /** milliseconds of the server's processor time per request */
-  cpu: number;
-}
-
-async function run(
-  url: string,
-  token: string | undefined,
-  seconds: number,
-  cpuMs: () => Promise<number>,
-): Promise<Figures> {
-  const before = await cpuMs();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
-  });
-  const failed = result.errors + result.timeouts + result.non2xx;
-  if (failed > 0) {
-    throw new Error(
-      `${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
-    );
-  }
-  const cpu = ((await cpuMs()) - before) / result.requests.total;
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, cpu };
-}
-
 /** The list and the bare route must answer the same page: same count, same candidates. */
 async function sameAnswer(listUrl: string, bareUrl: string, token: string): Promise<void> {
-  const read = async (url: string, headers: Record<string, string>) =>
-    (await (await fetch(url, { headers })).json()) as {
-      'hydra:totalItems': number;
-      'hydra:member': { id: number }[];
-    };
-  const list = await read(listUrl, { authorization: `Bearer ${token}` });
-  const bare = await read(bareUrl, {});
-  const ids = (page: typeof list) => page['hydra:member'].map((m) => m.id).join(',');
-  if (list['hydra:totalItems'] !== bare['hydra:totalItems'] || ids(list) !== ids(bare)) {
+  if ((await pageOf(listUrl, token)) !== (await pageOf(bareUrl))) {
     throw new Error(`the bare route answers another page than the list for ${listUrl}`);
   }
 }
-
-const pad = (value: string | number, width: number) => String(value).padStart(width);
 
 interface FloodCounts {
   seconds: number;
@@ -240,19 +158,20 @@ async function main(): Promise<void> {
       secret,
       Date.now(),
     );
-    const server = await startServer(
+    const server = await startChild<Ports>(
+      'load_server.ts',
       { LOAD_DB: file, LOAD_SECRET: secret.toString('hex'), LOAD_STATIC: client },
       join(dir, 'requests.log'),
     );
+    const query = `/api/candidats?societe.id=${societeId}&terminer=0&order[name]=asc`;
     try {
-      const query = `/api/candidats?societe.id=${societeId}&terminer=0&order[name]=asc`;
       const cases: [string, string][] = [
         ['first page', `${query}&page=1`],
         ['later page', `${query}&page=500`],
         ['name search', `${query}&page=1&name=${encodeURIComponent('ines ham')}`],
       ];
-      const app = `http://127.0.0.1:${server.ports.app}`;
-      const bare = `http://127.0.0.1:${server.ports.bare}`;
+      const app = `http://127.0.0.1:${server.ready.app}`;
+      const bare = `http://127.0.0.1:${server.ready.bare}`;
       console.log(
         `${CONNECTIONS} connections, ${SECONDS} s a run; latencies in ms, cpu: the server's processor ms per request`,
       );
@@ -269,10 +188,11 @@ async function main(): Promise<void> {
           `${name.padEnd(12)} ${pad(list.rps.toFixed(0), 10)} ${pad(list.p50, 6)} ${pad(list.p99, 6)} ${pad(list.cpu.toFixed(3), 8)}   ${pad(plain.rps.toFixed(0), 10)} ${pad(plain.p50, 6)} ${pad(plain.p99, 6)} ${pad(plain.cpu.toFixed(3), 8)}   ${pad((list.rps / plain.rps).toFixed(2), 5)}`,
         );
       }
-      await storm(`http://127.0.0.1:${server.ports.deployed}`, societeId, token);
+      await storm(`http://127.0.0.1:${server.ready.deployed}`, societeId, token);
     } finally {
       await server.stop();
     }
+    await measureSetups({ file, dir, secret: secret.toString('hex'), token, path: `${query}&page=1` });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

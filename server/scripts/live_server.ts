@@ -20,7 +20,8 @@ export async function startServer(env: Record<string, string>): Promise<LiveServ
   // node itself, not a launcher: the signal must reach the process that holds the database
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...inherited, HOST: '127.0.0.1', PORT: '0', ...env },
+    // these runs count what is written, not how a busy machine is spared: nothing is shed
+    env: { ...inherited, HOST: '127.0.0.1', PORT: '0', MAX_EVENT_LOOP_DELAY_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

@@ -23,10 +23,12 @@ import { calendarsRoutes } from './routes/calendars.js';
 import { candidatCodeRoutes } from './routes/candidat_code.js';
 import { candidatsRoutes } from './routes/candidats.js';
 import { contactsRoutes } from './routes/contacts.js';
+import { debiteursRoutes } from './routes/debiteurs.js';
 import type { RouteDeps, RouteModule } from './routes/deps.js';
 import { listProfRoutes } from './routes/list_prof.js';
 import { profCandidatsRoutes } from './routes/prof_candidats.js';
 import { publicationsRoutes } from './routes/publications.js';
+import { semaineRoutes } from './routes/semaine.js';
 import { societesRoutes } from './routes/societes.js';
 import { societesSettingRoutes } from './routes/societes_setting.js';
 import { soldesRoutes } from './routes/soldes.js';
@@ -85,6 +87,8 @@ const SIGNED_IN_ROUTES: readonly RouteModule[] = [
   publicationsRoutes,
   profCandidatsRoutes,
   calendarsRoutes,
+  debiteursRoutes,
+  semaineRoutes,
 ];
 
 export interface Timeouts {

@@ -536,6 +536,81 @@ export interface SeedOptions {
   hashCost?: HashCost;
 }
 
+// --- debtors and the school's week
+
+/** A candidate who owes the school: his balance is below zero. */
+export interface Debiteur {
+  id: number;
+  name: string;
+  phone: string | null;
+  /** what he owes in millimes, above zero */
+  duMillimes: number;
+  /** the periods of all his lessons, those billed */
+  heures: number;
+  terminer: boolean;
+}
+
+export interface DebiteursQuery {
+  societeId: number;
+  page: number;
+  perPage: number;
+  /** yyyy-MM: the month whose payments are summed */
+  mois: string;
+}
+
+export interface DebiteursPage {
+  /** most owed first, then by folded name, then id */
+  debiteurs: Debiteur[];
+  /** candidates owing, on every page */
+  nombre: number;
+  /** what they owe together, on every page */
+  totalDuMillimes: number;
+  /** every payment of the school's candidates, all kinds, whose UTC day falls in the month */
+  recuMillimes: number;
+}
+
+export interface DebiteurStore {
+  /**
+   * One page of the school's candidates whose balance is below zero, read from the balances the
+   * database keeps as lessons, payments and prices are written (never by summing every lesson).
+   */
+  page(q: DebiteursQuery): Promise<DebiteursPage>;
+}
+
+/** A lesson of the school's week, with both of its people. */
+export interface SemaineLesson {
+  id: number;
+  dateConduite: string;
+  heurDebut: string | null;
+  heurFin: string | null;
+  periode: number;
+  inParc: boolean;
+  candidatId: number;
+  candidatName: string;
+  profId: number | null;
+  profName: string | null;
+}
+
+/** The hours a professor gave in one week of a period. */
+export interface ProfWeekHours {
+  profId: number;
+  profName: string;
+  /** the week's number in the period: 0 for the one starting on its first day */
+  week: number;
+  heures: number;
+}
+
+export interface SemaineStore {
+  /**
+   * The school's lessons from `first` to `last` (yyyy-MM-dd, both included): by day, then start
+   * (lessons without one last), then professor's name as a French reader sorts it (lessons
+   * without a professor last), then id.
+   */
+  lessons(societeId: number, first: string, last: string): Promise<SemaineLesson[]>;
+  /** The hours of each professor in each week (7 days from `first`) up to `last`; weeks without any left out. */
+  profWeeks(societeId: number, first: string, last: string): Promise<ProfWeekHours[]>;
+}
+
 // --- the whole
 
 export interface Storage {
@@ -550,6 +625,8 @@ export interface Storage {
   versions: VersionStore;
   codeFailures: CodeFailureStore;
   loginFailures: LoginFailureStore;
+  debiteurs: DebiteurStore;
+  semaine: SemaineStore;
   /** Work that keeps the storage quick, done when a server starts (the name search's index). */
   optimize(): Promise<void>;
   /** Whether the storage holds no school yet: a first start, to be seeded. */

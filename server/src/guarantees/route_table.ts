@@ -258,6 +258,7 @@ const NEW_PASSWORD = 'another password';
 const MEANINGS: Record<string, unknown> = {
   date_debut: '2024-05-01',
   date_fin: '2024-05-31',
+  date: '2024-05-01',
   dateConduite: '2024-05-01',
   dateSolde: '2024-05-03T10:00:00+00:00',
   montantCrypte: '100.000',

@@ -280,6 +280,8 @@ const BY_OPERATION: Record<string, (c: Case) => Promise<LightMyRequestResponse>>
     c.send({ ...c.call, url: `/api/utilisateurs/${c.world.home.admin.id}`, body: { work: 0 } }, c.token),
   'listCandidatChoices 404': (c) =>
     c.send({ ...c.call, query: { ...c.call.query, 'prof.id': '999999' } }, c.token),
+  // a day of the right form that the calendar has not: refused by the route, not by the schema
+  'getSemaine 400': (c) => c.send({ ...c.call, query: { ...c.call.query, date: '2026-02-30' } }, c.token),
 };
 
 const statuses = operations.flatMap((o) =>

@@ -6,9 +6,11 @@ import { calendarStore } from './calendars.js';
 import { candidatStore } from './candidats.js';
 import { codeFailureStore } from './code_failures.js';
 import { openPool, statements } from './connection.js';
+import { debiteurStore } from './debiteurs.js';
 import { loginFailureStore } from './login_failures.js';
 import { migrate } from './migrations.js';
 import { seedDemo } from './seed.js';
+import { semaineStore } from './semaine.js';
 import {
   contactStore,
   publicationStore,
@@ -54,9 +56,11 @@ export async function postgresStorage(pool: pg.Pool, options: PostgresOptions = 
     versions: versionStore(pool, bind),
     codeFailures: codeFailureStore(pool, bind),
     loginFailures: loginFailureStore(pool, bind),
+    debiteurs: debiteurStore(pool, bind),
+    semaine: semaineStore(pool, bind),
     // a database just filled has no statistics yet: the planner would guess the list's plans
     optimize: async () => {
-      await run('ANALYZE candidats, calendars, soldes, login_failures');
+      await run('ANALYZE candidats, calendars, soldes, login_failures, candidat_balances');
     },
     isEmpty: async () => (await run('SELECT 1 FROM societes LIMIT 1')).rows.length === 0,
     seedDemo: (seed) => seedDemo(pool, bind, codeDigest, seed),

@@ -199,6 +199,103 @@ CREATE TABLE login_devices (
 );
 `;
 
+// Each candidate's balance and each school's payments by month, kept by triggers as on SQLite
+// (its migration 13 says why); the same whole money: the price in millionths of a dinar, a
+// payment in millimes, the hours' cost rounded once after the product. numeric rounds half away
+// from zero, as SQLite's ROUND does; a double's round would go to the even neighbour.
+const SCHEMA_13 = `
+CREATE TABLE candidat_balances (
+  candidat_id   integer          PRIMARY KEY REFERENCES candidats (id) ON DELETE CASCADE,
+  societe_id    integer          NOT NULL,
+  name_search   text COLLATE "C" NOT NULL,
+  prix_micro    bigint           NOT NULL,
+  heures        integer          NOT NULL DEFAULT 0,
+  -- his "H" payments
+  paye_millimes bigint           NOT NULL DEFAULT 0,
+  du_millimes   bigint           GENERATED ALWAYS AS ((prix_micro * heures + 500) / 1000 - paye_millimes) STORED
+);
+CREATE INDEX candidat_balances_debiteurs ON candidat_balances (societe_id, du_millimes DESC, name_search, candidat_id)
+  WHERE du_millimes > 0;
+INSERT INTO candidat_balances (candidat_id, societe_id, name_search, prix_micro, heures, paye_millimes)
+  SELECT c.id, c.societe_id, c.name_search, round(c.prix_heure::numeric * 1000000),
+         (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id),
+         (SELECT COALESCE(SUM(round(s.montant::numeric * 1000)), 0) FROM soldes s
+           WHERE s.candidat_id = c.id AND s.type_solde = 'H')
+    FROM candidats c;
+
+-- yyyy-MM of the payment's UTC day, as the card shows it
+CREATE TABLE solde_months (
+  societe_id integer NOT NULL,
+  mois       text    NOT NULL,
+  millimes   bigint  NOT NULL,
+  PRIMARY KEY (societe_id, mois)
+);
+INSERT INTO solde_months (societe_id, mois, millimes)
+  SELECT c.societe_id, substr(s.date_solde, 1, 7), SUM(round(s.montant::numeric * 1000))
+    FROM soldes s JOIN candidats c ON c.id = s.candidat_id
+   GROUP BY 1, 2;
+
+CREATE FUNCTION candidat_balances_of_candidat() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    INSERT INTO candidat_balances (candidat_id, societe_id, name_search, prix_micro)
+      VALUES (NEW.id, NEW.societe_id, NEW.name_search, round(NEW.prix_heure::numeric * 1000000));
+  ELSE
+    UPDATE candidat_balances
+       SET societe_id = NEW.societe_id, name_search = NEW.name_search,
+           prix_micro = round(NEW.prix_heure::numeric * 1000000)
+     WHERE candidat_id = NEW.id;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER candidat_balances_candidat AFTER INSERT OR UPDATE OF societe_id, name_search, prix_heure ON candidats
+  FOR EACH ROW EXECUTE FUNCTION candidat_balances_of_candidat();
+
+CREATE FUNCTION candidat_balances_of_lesson() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP IN ('UPDATE', 'DELETE') THEN
+    UPDATE candidat_balances SET heures = heures - OLD.periode WHERE candidat_id = OLD.candidat_id;
+  END IF;
+  IF TG_OP IN ('INSERT', 'UPDATE') THEN
+    UPDATE candidat_balances SET heures = heures + NEW.periode WHERE candidat_id = NEW.candidat_id;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER candidat_balances_lesson_insert_delete AFTER INSERT OR DELETE ON calendars
+  FOR EACH ROW EXECUTE FUNCTION candidat_balances_of_lesson();
+CREATE TRIGGER candidat_balances_lesson_update AFTER UPDATE OF candidat_id, periode ON calendars
+  FOR EACH ROW EXECUTE FUNCTION candidat_balances_of_lesson();
+
+CREATE FUNCTION candidat_balances_paid(solde soldes, sign integer) RETURNS void LANGUAGE plpgsql AS $$
+DECLARE
+  amount bigint := sign * round(solde.montant::numeric * 1000);
+BEGIN
+  IF solde.type_solde = 'H' THEN
+    UPDATE candidat_balances SET paye_millimes = paye_millimes + amount WHERE candidat_id = solde.candidat_id;
+  END IF;
+  INSERT INTO solde_months AS m (societe_id, mois, millimes)
+    SELECT c.societe_id, substr(solde.date_solde, 1, 7), amount FROM candidats c WHERE c.id = solde.candidat_id
+    ON CONFLICT (societe_id, mois) DO UPDATE SET millimes = m.millimes + excluded.millimes;
+END $$;
+CREATE FUNCTION candidat_balances_of_solde() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP IN ('UPDATE', 'DELETE') THEN
+    PERFORM candidat_balances_paid(OLD, -1);
+  END IF;
+  IF TG_OP IN ('INSERT', 'UPDATE') THEN
+    PERFORM candidat_balances_paid(NEW, 1);
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER candidat_balances_solde_insert_delete AFTER INSERT OR DELETE ON soldes
+  FOR EACH ROW EXECUTE FUNCTION candidat_balances_of_solde();
+CREATE TRIGGER candidat_balances_solde_update AFTER UPDATE OF candidat_id, type_solde, montant, date_solde ON soldes
+  FOR EACH ROW EXECUTE FUNCTION candidat_balances_of_solde();
+
+-- the school's lessons of a week, and the hours of its professors by week, read by day
+CREATE INDEX calendars_societe_day ON calendars (societe_id, date_conduite, prof_id, periode);
+`;
+
 /**
  * The name search's index: trigrams of the folded names (pg_trgm, in PostgreSQL's contrib), which
  * a LIKE '%…%' reads instead of every name of the school. Without the extension, or the right to
@@ -229,6 +326,7 @@ export const migrations: readonly PostgresMigration[] = [
       await searchIndex(client);
     },
   },
+  { version: 13, name: 'balances and the week', sql: SCHEMA_13 },
 ];
 
 /** The latest schema version SQLite knows: both lists must end on it. */

@@ -30,7 +30,7 @@ describe.skipIf(postgres.url === null)('PostgreSQL storage', () => {
       expect(index.rows).toHaveLength(1);
       await pool.query('UPDATE schema_version SET version = 99');
       await expect(migrate(pool)).rejects.toThrow(
-        'Database schema version 99 is newer than this server (12).',
+        'Database schema version 99 is newer than this server (13).',
       );
     } finally {
       await pool.end();

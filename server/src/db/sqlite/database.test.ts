@@ -6,6 +6,7 @@ import { createQueries } from './queries.js';
 
 const TABLES = [
   'calendars',
+  'candidat_balances',
   'candidat_counts',
   'candidats',
   'candidats_search',
@@ -22,6 +23,7 @@ const TABLES = [
   'publicte',
   'server_keys',
   'societes',
+  'solde_months',
   'soldes',
   'utilisateurs',
   'version',
@@ -115,6 +117,91 @@ describe('migrations', () => {
       .raw()
       .all();
     expect(counts()).toEqual(actual);
+  });
+
+  it("keep an older database's balances and payments by month, and every later write keeps them those of the table", () => {
+    const old = new Database(':memory:');
+    old.pragma('foreign_keys = ON');
+    migrate(old, migrations.slice(0, 12));
+    old.exec(`INSERT INTO societes (id, name) VALUES (1, 'A'), (2, 'B');
+      INSERT INTO candidats (id, societe_id, name, name_search, code, prix_heure) VALUES
+        (1, 1, 'x', 'x', 'C1', 25.00025), (2, 1, 'y', 'y', 'C2', 15.3), (3, 2, 'z', 'z', 'C3', 1.0005);
+      INSERT INTO calendars (societe_id, candidat_id, date_conduite, periode) VALUES
+        (1, 1, '2024-05-01', 3), (1, 1, '2024-05-02', 1), (1, 2, '2024-05-01', 3), (2, 3, '2024-05-01', 1);
+      INSERT INTO soldes (candidat_id, type_solde, montant, date_solde) VALUES
+        (1, 'H', '50.000', '2024-05-31T23:59:59+00:00'), (1, 'I', '10.000', '2024-06-01T00:00:00+00:00'),
+        (2, 'H', '45.900', '2024-06-01T00:00:00+00:00'), (3, 'C', '0.001', '2024-05-03T10:00:00+00:00');`);
+    migrate(old);
+    const balances = () =>
+      old
+        .prepare(
+          'SELECT candidat_id, societe_id, name_search, heures, paye_millimes, du_millimes FROM candidat_balances ORDER BY 1',
+        )
+        .raw()
+        .all();
+    const months = () =>
+      old.prepare('SELECT * FROM solde_months WHERE millimes <> 0 ORDER BY 1, 2').raw().all();
+    // 4 h at 25.00025 is 100.001 dinars, 3 h at 15.3 is 45.9, 1 h at 1.0005 is 1.001
+    expect(balances()).toEqual([
+      [1, 1, 'x', 4, 50_000, 50_001],
+      [2, 1, 'y', 3, 45_900, 0],
+      [3, 2, 'z', 1, 0, 1001],
+    ]);
+    expect(months()).toEqual([
+      [1, '2024-05', 50_000],
+      [1, '2024-06', 55_900],
+      [2, '2024-05', 1],
+    ]);
+
+    // what the balances must be after any write: counted afresh from the tables
+    const counted = () =>
+      old
+        .prepare(
+          `SELECT id, societe_id, name_search, heures, paye,
+                  (CAST(ROUND(prix_heure * 1000000) AS INTEGER) * heures + 500) / 1000 - paye
+             FROM (SELECT c.*,
+                          (SELECT COALESCE(SUM(periode), 0) FROM calendars WHERE candidat_id = c.id) AS heures,
+                          (SELECT COALESCE(SUM(CAST(ROUND(montant * 1000) AS INTEGER)), 0) FROM soldes
+                            WHERE candidat_id = c.id AND type_solde = 'H') AS paye
+                     FROM candidats c)
+            ORDER BY 1`,
+        )
+        .raw()
+        .all();
+    const countedMonths = () =>
+      old
+        .prepare(
+          `SELECT c.societe_id, substr(s.date_solde, 1, 7), SUM(CAST(ROUND(s.montant * 1000) AS INTEGER))
+             FROM soldes s JOIN candidats c ON c.id = s.candidat_id GROUP BY 1, 2 ORDER BY 1, 2`,
+        )
+        .raw()
+        .all();
+    const q = createQueries(old);
+    const newcomer = q.candidats.insert({ societeId: 2, name: 'v', prixHeure: 30 });
+    q.calendars.insert({
+      societeId: 2,
+      candidatId: newcomer.id,
+      profId: null,
+      dateConduite: '2024-05-04',
+      periode: 2,
+      heurDebut: null,
+      heurFin: null,
+      inParc: true,
+    });
+    q.soldes.insert({
+      candidatId: newcomer.id,
+      typeSolde: 'H',
+      montant: '12.345',
+      dateSolde: '2024-07-01T00:00:00+00:00',
+    });
+    q.candidats.update(1, 1, { prixHeure: 20, name: 'Renamed' });
+    q.calendars.removeInSchool(2, 1);
+    q.soldes.removeInSchool(1, 1);
+    old.exec(`UPDATE calendars SET periode = 10, candidat_id = 2 WHERE id = 1;
+      UPDATE soldes SET type_solde = 'H', montant = '7.500', date_solde = '2024-08-01T00:00:00+00:00' WHERE id = 2;
+      UPDATE soldes SET candidat_id = 1 WHERE id = 3;`);
+    expect(balances()).toEqual(counted());
+    expect(months()).toEqual(countedMonths());
   });
 
   it("keep an older database's refusals of tokens, its seconds made milliseconds", () => {

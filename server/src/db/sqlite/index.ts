@@ -42,6 +42,8 @@ export function sqliteStorage(db: Db): Storage {
     contacts: promised(q.contacts),
     versions: promised(q.versions),
     codeFailures: promised(q.codeFailures),
+    debiteurs: promised(q.debiteurs),
+    semaine: promised(q.semaine),
     loginFailures: {
       ...promised(q.loginFailures),
       // generic: the mapped type above cannot carry its type parameter

@@ -3,9 +3,11 @@ import { candidatQueries } from './candidats.js';
 import { codeFailureQueries } from './code_failures.js';
 import { contactQueries } from './contacts.js';
 import type { Db } from './database.js';
+import { debiteurQueries } from './debiteurs.js';
 import { loginFailureQueries } from './login_failures.js';
 import { publicationQueries } from './publications.js';
 import { publiciteQueries } from './publicte.js';
+import { semaineQueries } from './semaine.js';
 import { societeQueries } from './societes.js';
 import { soldeQueries } from './soldes.js';
 import { utilisateurQueries } from './utilisateurs.js';
@@ -25,6 +27,8 @@ export function createQueries(db: Db) {
     loginFailures: loginFailureQueries(db),
     contacts: contactQueries(db),
     versions: versionQueries(db),
+    debiteurs: debiteurQueries(db),
+    semaine: semaineQueries(db),
   };
 }
 

@@ -56,4 +56,35 @@ describe('the plans of the statements', () => {
       expect(plan.join('\n')).not.toContain('candidats_list');
     }
   });
+
+  // the rows a statement made itself: a page of ids, the week's sums
+  const OWN_ROWS = /^SCAN (page|w)$/;
+
+  it("read the school's debtors and its week on their indexes, never the school's other candidates or days", () => {
+    const { plans, societeId } = explained();
+    for (const plan of [
+      ...plans('SELECT candidat_id AS id FROM candidat_balances', {
+        societe: societeId,
+        limit: 50,
+        offset: 0,
+      }),
+      ...plans('COUNT(*) AS nombre', societeId),
+    ]) {
+      const reads = plan.filter((step) => READS.test(step) && !OWN_ROWS.test(step));
+      expect(reads[0]).toMatch(
+        /USING INDEX candidat_balances_debiteurs \(societe_id=\? AND du_millimes>\?\)/,
+      );
+      for (const step of reads.slice(1)) expect(step).toContain('USING INTEGER PRIMARY KEY');
+    }
+    for (const plan of [
+      ...plans('c.name AS candidatName', societeId, '2026-12-14', '2026-12-20'),
+      ...plans('SUM(l.periode) AS heures', { societe: societeId, first: '2026-10-26', last: '2026-12-20' }),
+    ]) {
+      const reads = plan.filter((step) => READS.test(step) && !OWN_ROWS.test(step));
+      expect(reads[0]).toMatch(
+        /^SEARCH l USING (COVERING )?INDEX calendars_societe_day \(societe_id=\? AND date_conduite>\? AND date_conduite<\?\)$/,
+      );
+      for (const step of reads.slice(1)) expect(step).toContain('USING INTEGER PRIMARY KEY');
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { run as paymentDatesInUtc, sql as paymentDates } from './0009_payment_da
 import { sql as tokensAfterMs } from './0010_tokens_after_ms.js';
 import { sql as loginDevices } from './0011_login_devices.js';
 import { sql as candidateSearch } from './0012_candidate_search.js';
+import { sql as balances } from './0013_balances.js';
 
 export interface Migration {
   version: number;
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   { version: 10, name: 'tokens after in milliseconds', sql: tokensAfterMs },
   { version: 11, name: 'login devices', sql: loginDevices },
   { version: 12, name: 'candidate search', sql: candidateSearch },
+  { version: 13, name: 'balances and the week', sql: balances },
 ];
