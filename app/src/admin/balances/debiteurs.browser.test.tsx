@@ -115,7 +115,7 @@ describe('DebiteursPage', () => {
   it('a tap on a row opens his payment sheet', async () => {
     const f = fakeServices({ answers: [answer([debtor()]), { status: 200, json: candidate() }] });
     await renderPage(<DebiteursPage {...VALUES} />, f.ctx);
-    await screen.getByRole('button', { name: 'Amine, doit 45.000 DT' }).click();
+    await screen.getByRole('button', { name: 'Amine 45.000 DT' }).click();
     await expect.element(screen.getByRole('heading', { name: 'Détails du Solde' })).toBeVisible();
     await expect.element(screen.getByText('Conduite 8 + Parc 2')).toBeVisible();
     expect(f.requests.at(-1)!.url).toBe(`${TEST_BASE}/candidats/41?societe.id=3`);

@@ -29,13 +29,7 @@ function DebiteurRow({ debiteur, onOpen, onCall, onRemind, onAddSolde }: RowProp
   const owed = formatDinars(debiteur.duMillimes);
   return (
     <li className="debiteur" data-candidat={debiteur.id}>
-      {/* Its two lines are one name for a screen reader, not two words run together. */}
-      <button
-        type="button"
-        className="debiteur__open"
-        aria-label={`${debiteur.name}, doit ${owed}`}
-        onClick={onOpen}
-      >
+      <button type="button" className="debiteur__open" onClick={onOpen}>
         <span className="debiteur__name">{debiteur.name}</span>
         <span className="debiteur__owed">{owed}</span>
       </button>
