@@ -73,7 +73,7 @@ export function SemainePage(values: StaffValues) {
       {state.debut !== null && (
         <section className="week-hours" aria-labelledby="week-hours-title">
           <h2 className="week-hours__title" id="week-hours-title">
-            Heures par professeur
+            Heures par professeur sur 8 semaines
           </h2>
           <SemaineChart profs={state.profs} semaines={state.semaines} />
         </section>
