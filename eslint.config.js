@@ -31,8 +31,9 @@ const timers = ['setTimeout', 'setInterval'].map((name) => ({
     'Raw timers live in src/platform/ (timer.ts, register.ts): wait on the platform timer, a promise or an event.',
 }));
 
-// The folders of screens whose views other features may use: the staff frame, for the staff screens.
-const sharedViews = { 'admin/frame': ['admin'] };
+// The folders of screens whose views other features may use: the staff frame, for the staff screens;
+// the payment sheet of the candidates, which the balances open too.
+const sharedViews = { 'admin/frame': ['admin'], 'admin/candidates': ['admin/balances'] };
 
 export default tseslint.config(
   {

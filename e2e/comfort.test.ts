@@ -182,7 +182,7 @@ async function dashboardSideways(page: Page): Promise<void> {
   await resized(page);
   const footer = await page.locator('ion-footer').boundingBox();
   const titles = page.locator('.dashboard__card-title');
-  await expect(titles).toHaveCount(3);
+  await expect(titles).toHaveCount(5);
   for (const box of await Promise.all((await titles.all()).map((t) => t.boundingBox())))
     expect(box!.y + box!.height).toBeLessThanOrEqual(footer!.y);
   await page.setViewportSize(PORTRAIT);
@@ -580,6 +580,39 @@ const candidateRoad = (code: string): readonly Screen[] => [
   },
 ];
 
+// The balances and the week, and the payment sheet the balances open: their own road, walked
+// upright and held sideways.
+const BALANCES_AND_WEEK_ROAD: readonly Screen[] = [
+  START,
+  staffLogin('admin', DEMO_PASSWORD, text('Administrateur')),
+  {
+    name: 'dashboard',
+    ready: text('Administrateur'),
+    inside: [
+      {
+        name: 'balances',
+        open: click(text('Soldes')),
+        ready: (page) => page.locator('.debiteur'),
+        inside: [
+          {
+            name: 'payment sheet of a debtor',
+            open: (page) => page.locator('.debiteur__open').first().click(),
+            ready: heading('Détails du Solde'),
+            leave: dismiss('ion-modal', 'Fermer'),
+          },
+        ],
+        leave: back,
+      },
+      {
+        name: 'week',
+        open: click(text('Semaine')),
+        ready: (page) => page.locator('.week-chart__panel, .week-chart__empty'),
+        leave: back,
+      },
+    ],
+  },
+];
+
 // The roads are independent (each worker has its own server and data): they run side by side.
 test.describe.configure({ mode: 'parallel' });
 test.use({ viewport: PORTRAIT });
@@ -598,6 +631,17 @@ test('super administrator', async ({ page }) => {
   test.setTimeout(60_000);
   await visit(page, SUPER_ROAD);
 });
+
+for (const [held, viewport] of [
+  ['upright', PORTRAIT],
+  ['sideways', LANDSCAPE],
+] as const) {
+  test(`balances and week, ${held}`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(viewport);
+    await visit(page, BALANCES_AND_WEEK_ROAD);
+  });
+}
 
 test('candidate', async ({ page, request }) => {
   test.setTimeout(60_000);

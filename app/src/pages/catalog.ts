@@ -35,6 +35,10 @@ export interface PageCatalog {
   /** The signed-in professor's own hours. */
   'admin/heures_detail_prof': StaffValues;
   'admin/detail_condidat': StaffValues & { readonly candidatId: number; readonly candidatName: string };
+  /** The candidates who owe the school money. */
+  'admin/debiteurs': StaffValues;
+  /** The school's lessons of one week and the hours of each professor. */
+  'admin/semaine': StaffValues;
   'admin/help': { readonly nameSociete: string };
   'admin/change_password': { readonly token: string; readonly nameSociete: string };
   'admin/setting_company_page': StaffValues;

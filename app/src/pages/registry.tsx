@@ -137,6 +137,20 @@ const screens = {
       (m) => m.AddSoldeCandidatAdminPage,
     ),
   },
+  'admin/debiteurs': {
+    title: 'Soldes',
+    load: viewFrom(
+      () => import('../admin/balances/debiteurs'),
+      (m) => m.DebiteursPage,
+    ),
+  },
+  'admin/semaine': {
+    title: 'Semaine',
+    load: viewFrom(
+      () => import('../admin/week/semaine'),
+      (m) => m.SemainePage,
+    ),
+  },
   'admin/help': {
     title: "Aide - Règles d'utilisation",
     load: viewFrom(

@@ -19,7 +19,9 @@ import {
 import { candidatPortalSchema } from './candidat_portal';
 import { candidatSoldeSchema } from './candidat_solde';
 import { candidatSingleSchema } from './candidat_single';
+import { debiteursSchema } from './debiteurs';
 import { hoursPerDaySchema } from './lesson';
+import { semaineSchema } from './semaine';
 import { societesSchema } from './societes';
 import { listProfSchema, utilisateurSchema } from './prof';
 import {
@@ -244,6 +246,28 @@ describe('the staff screens', () => {
       hoursPerDaySchema,
     );
     expect(Object.values(hours?.heure ?? {}).some((d) => d.list.length > 0)).toBe(true);
+  });
+
+  it("the debtors, a debtor's payments, a later page, and the school's week", async () => {
+    const debtors = (query: Array<readonly [string, number]> = []) =>
+      staffRequest(ports, admin.staff, { method: 'GET', path: '/debiteurs', query });
+    const first = await read(debtors(), debiteursSchema);
+    const owing = first.debiteurs[0];
+    expect(owing).toBeDefined();
+    const record = staffRequest(ports, admin.staff, { method: 'GET', path: `/candidats/${owing!.id}` });
+    expect((await read(record, candidatSchema)).name).toBe(owing!.name);
+    expect((await read(debtors([['page', 2]]), debiteursSchema)).page).toBe(2);
+
+    const week = await read(
+      staffRequest(ports, admin.staff, {
+        method: 'GET',
+        path: '/semaine',
+        query: [['date', day(Date.now())]],
+      }),
+      semaineSchema,
+    );
+    expect(week.semaines).toHaveLength(8);
+    expect(week.profs.length).toBeGreaterThan(0);
   });
 
   it("the school's price, read and written, and the contact of the about page", async () => {

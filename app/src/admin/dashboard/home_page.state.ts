@@ -1,4 +1,4 @@
-// The administrator's dashboard: no state of its own, only its three cards and where they lead.
+// The administrator's dashboard: no state of its own, only its cards and where they lead.
 import { page, type PageRequest, type StaffValues } from '../../pages/catalog';
 import { staffValues } from '../../lib/staff_values';
 
@@ -27,5 +27,17 @@ export const DASHBOARD_CARDS: readonly DashboardCard[] = [
     picture: '/assets/help.png',
     tooltip: 'Aides',
     opens: ({ nameSociete }) => page('admin/help', { nameSociete }),
+  },
+  {
+    title: 'Soldes',
+    picture: '/assets/soldes.png',
+    tooltip: "Voir les candidats qui doivent de l'argent",
+    opens: (values) => page('admin/debiteurs', staffValues(values)),
+  },
+  {
+    title: 'Semaine',
+    picture: '/assets/semaine.png',
+    tooltip: 'Voir les leçons et les heures de la semaine',
+    opens: (values) => page('admin/semaine', staffValues(values)),
   },
 ];

@@ -6,7 +6,7 @@ import { StaffPage } from '../frame/staff_page';
 import { DASHBOARD_CARDS, type DashboardCard } from './home_page.state';
 import './home_page.css';
 
-/** The school administrator's dashboard: professors, candidates, help. */
+/** The school administrator's dashboard: professors, candidates, help, balances and the week. */
 export function HomePage(values: StaffValues) {
   const { nav } = useServices();
   const _buildCard = (card: DashboardCard) => (
