@@ -10,6 +10,7 @@ import type {
   CodeHolder,
   NewCandidat,
   ProfCandidat,
+  ProfCandidatsPage,
   ProfCandidatsQuery,
   SoldeKind,
 } from '../storage.js';
@@ -36,14 +37,23 @@ type Row = [
   /** his payments, a JSON array of [id, typeSolde, montant, dateSolde] */
   soldes: string,
 ];
-type ProfRow = Omit<ProfCandidat, 'parc' | 'terminer'> & { parc: number; terminer: number };
+/** One of a professor's candidates as his list's statement selects him, read as an array. */
+type ProfRow = [
+  id: number,
+  name: string,
+  phone: string | null,
+  parc: number,
+  terminer: number,
+  totalPeriod: number,
+];
 
-const flags = <T extends { parc: number; terminer: number }>(
-  row: T,
-): Omit<T, 'parc' | 'terminer'> & { parc: boolean; terminer: boolean } => ({
-  ...row,
-  parc: row.parc !== 0,
-  terminer: row.terminer !== 0,
+const profCandidatOf = ([id, name, phone, parc, terminer, totalPeriod]: ProfRow): ProfCandidat => ({
+  id,
+  name,
+  phone,
+  parc: parc !== 0,
+  terminer: terminer !== 0,
+  totalPeriod,
 });
 
 type SoldeCells = [number, SoldeKind, string, string];
@@ -287,24 +297,37 @@ export function candidatQueries(db: Db) {
     );
   }
 
-  // one per status filter and order
-  const profCandidats = new Map<
-    string,
-    Statement<[{ prof: number; societe: number; terminer?: 0 | 1 }], ProfRow>
-  >();
+  // A professor's candidates, read on candidats_prof: his own, never the school's. The page's (all of
+  // them without a limit) are chosen first, then only theirs have their hours summed. One
+  // statement per status filter and order, and one count per status filter.
+  type ProfParams = { prof: number; societe: number; terminer?: 0 | 1 };
+  const profPages = new Map<string, Statement<[ProfParams & { limit: number; offset: number }], ProfRow>>();
+  const profCounts = new Map<Status, Statement<[ProfParams], number>>();
   for (const status of STATUSES) {
+    const where = `c.prof_id = @prof AND c.societe_id = @societe ${status === 'any' ? '' : 'AND c.terminer = @terminer'}`;
+    profCounts.set(
+      status,
+      db
+        .prepare<[ProfParams], number>(
+          `SELECT COUNT(*) FROM candidats c INDEXED BY candidats_prof WHERE ${where}`,
+        )
+        .pluck(),
+    );
     for (const order of ORDERS) {
       const direction = order === 'desc' ? 'DESC' : 'ASC';
-      const terminer = status === 'any' ? '' : 'AND c.terminer = @terminer';
-      profCandidats.set(
+      const sort = `terminer, name_search ${direction}, id ${direction}`;
+      profPages.set(
         `${status}${order}`,
-        db.prepare(
-          `SELECT c.id, c.name, NULLIF(c.phone, '') AS phone, c.parc, c.terminer,
-                  (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id) AS totalPeriod
-             FROM candidats c INDEXED BY candidats_prof
-            WHERE c.prof_id = @prof AND c.societe_id = @societe ${terminer}
-            ORDER BY c.terminer, c.name_search ${direction}, c.id ${direction}`,
-        ),
+        db
+          .prepare<[ProfParams & { limit: number; offset: number }], ProfRow>(
+            `WITH page AS (SELECT c.id, c.name, c.phone, c.parc, c.terminer, c.name_search
+                             FROM candidats c INDEXED BY candidats_prof
+                            WHERE ${where} ORDER BY ${sort} LIMIT @limit OFFSET @offset)
+             SELECT id, name, NULLIF(phone, ''), parc, terminer,
+                    (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = page.id)
+               FROM page ORDER BY ${sort}`,
+          )
+          .raw(),
       );
     }
   }
@@ -402,15 +425,21 @@ export function candidatQueries(db: Db) {
      * whose entries hold the period count. The candidates are read on candidats_prof: without
      * statistics the planner would rather walk the whole school on candidats_list for its order.
      */
-    ofProf(q: ProfCandidatsQuery): ProfCandidat[] {
+    ofProf(q: ProfCandidatsQuery): ProfCandidatsPage {
       const terminer = bit(q.terminer);
-      const rows =
-        profCandidats.get(`${terminer ?? 'any'}${q.order}`)?.all({
-          prof: q.profId,
-          societe: q.societeId,
-          ...(terminer === undefined ? {} : { terminer }),
-        }) ?? [];
-      return rows.map(flags);
+      const status: Status = terminer ?? 'any';
+      const params: ProfParams = { prof: q.profId, societe: q.societeId };
+      if (terminer !== undefined) params.terminer = terminer;
+      const read = (limit: number, offset: number) =>
+        (profPages.get(`${status}${q.order}`)?.all({ ...params, limit, offset }) ?? []).map(profCandidatOf);
+      if (!q.page) {
+        const members = read(-1, 0);
+        return { members, total: members.length };
+      }
+      const total = profCounts.get(status)?.get(params) ?? 0;
+      const offset = (q.page.number - 1) * q.page.size;
+      // a page past the last holds nothing: no need to look
+      return { members: offset >= total ? [] : read(q.page.size, offset), total };
     },
     /** The candidate's name and professor when he belongs to that school. */
     owner: (id: number, societeId: number): CandidatOwner | undefined => owner.get(id, societeId),
