@@ -712,6 +712,8 @@ export const profCandidatsSchema = {
     },
     /** hours of all the professor's lessons */
     totalheure: integer,
+    /** when one page of the candidates was asked: how many he has in all */
+    totalItems: integer,
   },
 } as const;
 
@@ -719,11 +721,20 @@ export function profCandidatsRecord(
   prof: string,
   candidats: ProfCandidat[],
   totalheure: number,
+  totalItems?: number,
 ): FromSchema<typeof profCandidatsSchema> {
   return {
     prof,
-    candidat: candidats.map((c) => ({ ...c, parc: bit(c.parc), terminer: bit(c.terminer) })),
+    candidat: candidats.map((c) => ({
+      id: c.id,
+      name: c.name,
+      phone: c.phone,
+      parc: bit(c.parc),
+      terminer: bit(c.terminer),
+      totalPeriod: c.totalPeriod,
+    })),
     totalheure,
+    ...(totalItems === undefined ? {} : { totalItems }),
   };
 }
 

@@ -236,6 +236,14 @@ export interface ProfCandidatsQuery {
   /** both when absent, those in training first */
   terminer?: boolean;
   order: 'asc' | 'desc';
+  /** one page of them, numbered from 1, of `size` candidates; every one when absent */
+  page?: { number: number; size: number };
+}
+
+/** A professor's candidates of the page asked (all of them without one), and how many he has in all. */
+export interface ProfCandidatsPage {
+  members: ProfCandidat[];
+  total: number;
 }
 
 /** The candidate a personal code opens, with his school. */
@@ -254,8 +262,11 @@ export interface CandidatOwner {
 
 export interface CandidatStore {
   list(q: CandidatListQuery): Promise<{ members: Candidat[]; total: number }>;
-  /** The professor's candidates by name, those in training first. */
-  ofProf(q: ProfCandidatsQuery): Promise<ProfCandidat[]>;
+  /**
+   * The professor's candidates by name, those in training first; the work grows with his
+   * candidates (or the page), never with the school's.
+   */
+  ofProf(q: ProfCandidatsQuery): Promise<ProfCandidatsPage>;
   /** The candidate's name and professor when he belongs to that school. */
   owner(id: number, societeId: number): Promise<CandidatOwner | undefined>;
   /** The candidate when he belongs to that school. */

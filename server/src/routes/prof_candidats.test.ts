@@ -8,6 +8,7 @@ import {
   json,
   schoolWithStaff,
   testServer,
+  tokenFor,
   type TestServer,
   engines,
 } from '../testing/builders.js';
@@ -85,6 +86,50 @@ describe.each(engines)('on %s', (engine) => {
         ],
         totalheure: 9,
       });
+    });
+
+    // in the order of the whole list: Amira, Émile, zoé, then Bilel who finished
+    it.each([
+      ['page=1&itemsPerPage=3', ['Amira', 'Émile', 'zoé']],
+      ['page=2&itemsPerPage=3', ['Bilel']],
+      ['itemsPerPage=2&page=2', ['zoé', 'Bilel']],
+      ['page=9&itemsPerPage=3', []],
+      ['itemsPerPage=1', ['Amira']],
+      ['page=1', ['Amira', 'Émile', 'zoé', 'Bilel']],
+    ])(
+      'answers the professor one page of his candidates for %s, with the count of all',
+      async (query, names) => {
+        const response = await get(`/api/prof/candidats?societe.id=${a.societeId}&${query}`, a.profToken);
+        expect(response.statusCode).toBe(200);
+        const body = json(response) as { candidat: { name: string }[] };
+        expect(body.candidat.map((c) => c.name)).toEqual(names);
+        expect(body).toMatchObject({ prof: 'Sami Trabelsi', totalheure: 9, totalItems: 4 });
+      },
+    );
+
+    it('pages a long list without leaving out or repeating a candidate', async () => {
+      const many = await addUser(server.q, { roles: ['ROLE_USER'], societeId: a.societeId });
+      const token = await tokenFor(server, many.id);
+      // names that sort apart from their order of creation, some finished
+      for (let i = 0; i < 23; i++) {
+        await addCandidat(server.q, {
+          societeId: a.societeId,
+          profId: many.id,
+          name: `Élève ${String((i * 7) % 23).padStart(2, '0')}`,
+          terminer: i % 5 === 0,
+        });
+      }
+      const read = async (query: string) =>
+        json(await get(`/api/prof/candidats?societe.id=${a.societeId}${query}`, token)) as {
+          candidat: { id: number }[];
+          totalItems?: number;
+        };
+      const whole = await read('');
+      expect(whole.candidat).toHaveLength(23);
+      expect(whole).not.toHaveProperty('totalItems');
+      const pages = await Promise.all([1, 2, 3].map((n) => read(`&page=${n}&itemsPerPage=10`)));
+      expect(pages.map((p) => p.totalItems)).toEqual([23, 23, 23]);
+      expect(pages.flatMap((p) => p.candidat)).toEqual(whole.candidat);
     });
 
     it.each([
@@ -199,6 +244,14 @@ describe.each(engines)('on %s', (engine) => {
         () => a.adminToken,
         400,
       ],
+      ...['page=0', 'itemsPerPage=0', 'itemsPerPage=201', 'page=1&itemsPerPage=x'].map(
+        (query): [string, () => string, () => string, number] => [
+          `his own candidates of ${query}`,
+          () => `/api/prof/candidats?societe.id=${a.societeId}&${query}`,
+          () => a.profToken,
+          400,
+        ],
+      ),
       [
         'an administrator asking his own candidates',
         () => `/api/prof/candidats?societe.id=${a.societeId}`,

@@ -11,7 +11,7 @@ import {
   profCandidatsSchema,
 } from '../records.js';
 import type { RouteDeps } from './deps.js';
-import { answers, flag, idParams, isOn, MAX_ID, schoolId, schoolQuery } from './schemas.js';
+import { answers, flag, idParams, isOn, MAX_ID, schoolId } from './schemas.js';
 
 const byStatusQuery = {
   type: 'object',
@@ -33,30 +33,54 @@ const choicesQuery = {
   },
 } as const;
 
+/** The size of a page of his own candidates when only its number is asked. */
+const PER_PAGE = 50;
+
+const ownQuery = {
+  type: 'object',
+  required: ['societe.id'],
+  properties: {
+    'societe.id': schoolId,
+    page: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 1_000_000_000,
+      description: `one page of his candidates, from 1 (with itemsPerPage, ${PER_PAGE} when absent); all of them when neither is given`,
+    },
+    itemsPerPage: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 200,
+      description: 'the candidates of a page (from page 1 when page is absent)',
+    },
+  },
+} as const;
+
 const displayName = (prof: StaffUser): string => prof.name ?? prof.username;
 
 export function profCandidatsRoutes(app: FastifyInstance, { storage }: RouteDeps): void {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-  const answer = async (prof: StaffUser, terminer?: 0 | 1) =>
-    profCandidatsRecord(
-      displayName(prof),
-      await storage.candidats.ofProf({
-        profId: prof.id,
-        societeId: prof.societeId,
-        terminer: isOn(terminer),
-        order: 'asc',
-      }),
-      await storage.calendars.profTotal(prof.id, prof.societeId),
-    );
+  const answer = async (prof: StaffUser, terminer?: 0 | 1, page?: { number: number; size: number }) => {
+    const { members, total } = await storage.candidats.ofProf({
+      profId: prof.id,
+      societeId: prof.societeId,
+      terminer: isOn(terminer),
+      order: 'asc',
+      ...(page && { page }),
+    });
+    const totalheure = await storage.calendars.profTotal(prof.id, prof.societeId);
+    return profCandidatsRecord(displayName(prof), members, totalheure, page && total);
+  };
 
   api.get(
     '/api/prof/candidats',
     {
       schema: {
         operationId: 'listOwnCandidats',
-        summary: "The signed-in professor's candidates, those in training first, with their hours and his",
-        querystring: schoolQuery,
+        summary:
+          "The signed-in professor's candidates, those in training first, with their hours and his: all of them, or one page with the count of all",
+        querystring: ownQuery,
         response: answers({ 200: profCandidatsSchema }),
       },
       config: { access: SCHOOL_PROFESSOR },
@@ -67,7 +91,13 @@ export function profCandidatsRoutes(app: FastifyInstance, { storage }: RouteDeps
         request.query['societe.id'],
       );
       if (!prof) throw forbidden();
-      return answer(prof);
+      const { page, itemsPerPage } = request.query;
+      const paged = page !== undefined || itemsPerPage !== undefined;
+      return answer(
+        prof,
+        undefined,
+        paged ? { number: page ?? 1, size: itemsPerPage ?? PER_PAGE } : undefined,
+      );
     },
   );
 
@@ -117,7 +147,7 @@ export function profCandidatsRoutes(app: FastifyInstance, { storage }: RouteDeps
           terminer: isOn(q.terminer),
           order: q['order[name]'],
         })
-      ).map(candidatChoice);
+      ).members.map(candidatChoice);
       const viewQuery: Record<string, string> = { 'societe.id': String(societeId) };
       if (q.terminer !== undefined) viewQuery.terminer = String(q.terminer);
       viewQuery['prof.id'] = String(prof.id);

@@ -101,6 +101,47 @@ describe('ListCondidatPage', () => {
     ]);
   });
 
+  describe('a long list', () => {
+    const candidats = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        id: i + 1,
+        name: `Candidat ${String(i + 1).padStart(4, '0')}`,
+        phone: '22123456',
+        totalPeriod: i % 30,
+      }));
+    const names = () =>
+      [...document.querySelectorAll('.list-condidat__name')].map((name) => name.textContent);
+    const drawn = () => names().length;
+    /** Brings the last card drawn into view, as a finger scrolling down to it would. */
+    const scrollToEnd = () => [...document.querySelectorAll('.list-condidat__card')].at(-1)?.scrollIntoView();
+
+    it('opens with its first cards only, and draws the next ones as it scrolls', async () => {
+      const many = candidats(2000);
+      await open(answer(many, 4321));
+      await expect.element(screen.getByText('Candidat 0001')).toBeVisible();
+      expect(drawn()).toBe(50);
+      await expect.element(screen.getByText('4321', { exact: true })).toBeVisible();
+      scrollToEnd();
+      await expect.poll(drawn).toBe(100);
+      scrollToEnd();
+      await expect.poll(drawn).toBe(150);
+      expect(names()).toEqual(many.slice(0, 150).map((c) => c.name));
+    });
+
+    it('draws every candidate once by the time the end is reached', async () => {
+      const some = candidats(120);
+      await open(answer(some));
+      await expect.element(screen.getByText('Candidat 0001')).toBeVisible();
+      for (const count of [100, 120]) {
+        scrollToEnd();
+        await expect.poll(drawn).toBe(count);
+      }
+      expect(names()).toEqual(some.map((c) => c.name));
+      await expect.element(screen.getByText('Candidat 0120')).toBeVisible();
+      await expect.element(screen.getByText('Total Heures:')).toBeVisible();
+    });
+  });
+
   it('without the right to record lessons, the add button is off', async () => {
     await open(answer([amine]), 0);
     await expect.element(screen.getByText('Amine')).toBeVisible();

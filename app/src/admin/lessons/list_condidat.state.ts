@@ -26,7 +26,12 @@ export interface ListCondidatFields {
   readonly loadFailed: boolean;
   /** The signed-in user's id as the sign-in stored it; null when there is none. */
   readonly profId: number | null;
+  /** How many of the candidates are drawn: the first slice after each load, a slice more each time the end comes in sight. */
+  readonly shown: number;
 }
+
+/** Cards drawn at first, and added each time the last one comes near: a phone draws thousands slowly. */
+export const CARDS_SLICE = 50;
 
 export const NO_PHONE = 'N/A';
 
@@ -54,6 +59,7 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
       loading: false,
       loadFailed: false,
       profId: null,
+      shown: CARDS_SLICE,
     });
   }
 
@@ -83,10 +89,23 @@ export class ListCondidatState extends PageState<ListCondidatFields> {
       overlap: 'latest',
       schema: profCandidatsSchema,
       setBusy: (loading) => this.set({ loading }),
+      // The list is drawn afresh from its top, the first slice only.
       onSuccess: ({ prof, candidat, totalheure }) =>
-        this.set({ profName: prof, candidats: candidat, totalHeure: totalheure, loadFailed: false }),
+        this.set({
+          profName: prof,
+          candidats: candidat,
+          totalHeure: totalheure,
+          loadFailed: false,
+          shown: CARDS_SLICE,
+        }),
     });
     if (isLoadFailure(outcome)) this.set({ loadFailed: true });
+  }
+
+  /** The next slice of cards, when some are not drawn yet. */
+  showMore(): void {
+    const { shown, candidats } = this.state;
+    if (shown < candidats.length) this.set({ shown: shown + CARDS_SLICE });
   }
 
   /** "Ajouter Candidat": the lesson form with no candidate chosen; a saved lesson reloads the list. */

@@ -9,7 +9,7 @@ import {
   type ScriptedAnswer,
   expectSignedOut,
 } from '../../test/fake_services';
-import { ListCondidatState, readStoredId } from './list_condidat.state';
+import { CARDS_SLICE, ListCondidatState, readStoredId } from './list_condidat.state';
 
 const VALUES = { ...staff(), addHeure: 1 };
 const LIST = `${TEST_BASE}/prof/candidats?societe.id=3`;
@@ -54,6 +54,7 @@ describe('opening', () => {
       loading: false,
       loadFailed: false,
       profId: 7,
+      shown: CARDS_SLICE,
     });
     expect(f.messages).toEqual([]);
   });
@@ -201,6 +202,31 @@ describe('the lesson form', () => {
     first.resolve(answer());
     await opening;
     expect(s.state).toMatchObject({ totalHeure: 21, loading: false });
+  });
+});
+
+describe('drawing a long list', () => {
+  const many = Array.from({ length: 2 * CARDS_SLICE + 20 }, (_, i) => ({
+    id: i + 1,
+    name: `Candidat ${i + 1}`,
+    phone: null,
+    totalPeriod: 1,
+  }));
+
+  it('draws one slice more at a time while some are left, and the first one again after a reload', async () => {
+    const { f, s } = await shown([answer({ candidat: many }), answer({ candidat: many })]);
+    expect(s.state.shown).toBe(CARDS_SLICE);
+    const steps = [1, 2, 3, 4].map(() => {
+      s.showMore();
+      return s.state.shown;
+    });
+    // the third slice draws the last 20; past it there is nothing to add
+    expect(steps).toEqual([2, 3, 3, 3].map((n) => n * CARDS_SLICE));
+    f.nav.resultFor('admin/add_calander_condidat', true);
+    await s.openAddCalendar();
+    expect(s.state.shown).toBe(CARDS_SLICE);
+    s.showMore();
+    expect(s.state.shown).toBe(2 * CARDS_SLICE);
   });
 });
 

@@ -1,5 +1,6 @@
 import { IonButton, IonCard, IonIcon } from '../../ui/ionic';
 import { add, call, timer } from 'ionicons/icons';
+import { useCallback, useEffect, useRef } from 'react';
 import { Centered, CenteredSpinner } from '../../ui/centered';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
@@ -9,10 +10,32 @@ import { twoDigits } from './list_condidat.shared';
 import { ListCondidatState, mayAddHeure, NO_PHONE, type ListCondidatValues } from './list_condidat.state';
 import './list_condidat.css';
 
+/**
+ * Stands at the end of the cards drawn, reaching a screen's height back over them, and calls
+ * `onSight` once when it comes into view: the next cards are drawn before the last is reached.
+ * Each slice gets one of its own, which says at once whether it is in view already.
+ */
+function MoreOnSight({ onSight }: { readonly onSight: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = ref.current;
+    if (!target) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      onSight();
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [onSight]);
+  return <div ref={ref} className="list-condidat__more" aria-hidden="true" />;
+}
+
 /** The professor's home: his candidates and their hours, his total, and what he does from here. */
 export function ListCondidatPage(values: ListCondidatValues) {
   const [state, s] = usePageState((ctx) => new ListCondidatState(ctx, values));
-  const cards = state.candidats.map((candidat) => (
+  const showMore = useCallback(() => s.showMore(), [s]);
+  const drawn = state.candidats.slice(0, state.shown).map((candidat) => (
     <IonCard key={candidat.id} className="list-condidat__card">
       <div className="list-condidat__row">
         {/* The whole card opens the lessons; the phone above it copies instead. */}
@@ -35,6 +58,12 @@ export function ListCondidatPage(values: ListCondidatValues) {
       </div>
     </IonCard>
   ));
+  const cards = (
+    <>
+      {drawn}
+      {state.shown < state.candidats.length && <MoreOnSight key={state.shown} onSight={showMore} />}
+    </>
+  );
   let list;
   if (state.loading) {
     list = <CenteredSpinner />;
@@ -46,7 +75,7 @@ export function ListCondidatPage(values: ListCondidatValues) {
         {cards}
       </>
     );
-  } else if (cards.length === 0) {
+  } else if (state.candidats.length === 0) {
     list = (
       <Centered>
         <p className="list-condidat__empty">Aucun candidat trouvé.</p>

@@ -156,20 +156,35 @@ export function candidatStore(
       return { members: await withSoldes(rows), total };
     },
 
+    // read on candidats_prof: his candidates, never the school's; the hours of the page's alone
     async ofProf(q) {
       const p = parameters();
       const direction = q.order === 'desc' ? 'DESC' : 'ASC';
       const where = [`c.prof_id = ${p.add(q.profId)}`, `c.societe_id = ${p.add(q.societeId)}`];
       if (q.terminer !== undefined) where.push(`c.terminer = ${p.add(q.terminer)}`);
+      const sort = `terminer, name_search ${direction}, id ${direction}`;
+      let total: number | undefined;
+      let limit = '';
+      if (q.page) {
+        const counted = await run<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM candidats c WHERE ${where.join(' AND ')}`,
+          [...p.values],
+        );
+        total = counted.rows[0]?.n ?? 0;
+        const offset = (q.page.number - 1) * q.page.size;
+        // a page past the last holds nothing: no need to look
+        if (offset >= total) return { members: [], total };
+        limit = `LIMIT ${p.add(q.page.size)} OFFSET ${p.add(offset)}`;
+      }
       const { rows } = await run<ProfCandidat>(
-        `SELECT c.id, c.name, NULLIF(c.phone, '') AS phone, c.parc, c.terminer,
-                (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id) AS "totalPeriod"
-           FROM candidats c
-          WHERE ${where.join(' AND ')}
-          ORDER BY c.terminer, c.name_search ${direction}, c.id ${direction}`,
+        `WITH page AS (SELECT c.id, c.name, c.phone, c.parc, c.terminer, c.name_search
+                         FROM candidats c WHERE ${where.join(' AND ')} ORDER BY ${sort} ${limit})
+         SELECT id, name, NULLIF(phone, '') AS phone, parc, terminer,
+                (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = page.id) AS "totalPeriod"
+           FROM page ORDER BY ${sort}`,
         p.values,
       );
-      return rows;
+      return { members: rows, total: total ?? rows.length };
     },
 
     async owner(id, societeId) {

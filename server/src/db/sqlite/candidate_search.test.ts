@@ -93,6 +93,17 @@ describe('the name search', () => {
     ).not.toThrow();
   });
 
+  it('finds the names written after a search, whatever the index counted then', () => {
+    const q = createQueries(openDatabase(':memory:'));
+    const societeId = school(q);
+    q.candidats.insert({ societeId, name: 'Amira Sassi' });
+    expect(names(q, societeId, 'rim sassi').total).toBe(0);
+    expect(names(q, societeId, 'sassi').total).toBe(1);
+    for (let i = 0; i < 5; i++) q.candidats.insert({ societeId, name: `Rim Sassi ${i}` });
+    expect(names(q, societeId, 'rim sassi').total).toBe(5);
+    expect(names(q, societeId, 'sassi').total).toBe(6);
+  });
+
   it("indexes an older database's candidates when it is migrated", () => {
     const old = new Database(':memory:');
     migrate(

@@ -10,34 +10,98 @@ import type {
   CodeHolder,
   NewCandidat,
   ProfCandidat,
+  ProfCandidatsPage,
   ProfCandidatsQuery,
+  SoldeKind,
 } from '../storage.js';
 import { CANDIDAT_CHANGE_COLUMNS } from '../change_columns.js';
 import { isUniqueViolation, type Db } from './database.js';
-import { soldeQueries } from './soldes.js';
 
-type Row = Omit<Candidat, 'soldes' | 'parc' | 'terminer'> & { parc: number; terminer: number };
-type ProfRow = Omit<ProfCandidat, 'parc' | 'terminer'> & { parc: number; terminer: number };
+/**
+ * A candidate's row as RECORDS selects it, read as an array: better-sqlite3 makes an object of a
+ * row at a cost that shows on a page of records.
+ */
+type Row = [
+  id: number,
+  name: string,
+  phone: string | null,
+  cin: string | null,
+  code: string,
+  parc: number,
+  terminer: number,
+  prixHeure: number,
+  totalHeure: number,
+  heureParc: number,
+  profId: number | null,
+  profName: string | null,
+  /** his payments, a JSON array of [id, typeSolde, montant, dateSolde] */
+  soldes: string,
+];
+/** One of a professor's candidates as his list's statement selects him, read as an array. */
+type ProfRow = [
+  id: number,
+  name: string,
+  phone: string | null,
+  parc: number,
+  terminer: number,
+  totalPeriod: number,
+];
 
-const flags = <T extends { parc: number; terminer: number }>(
-  row: T,
-): Omit<T, 'parc' | 'terminer'> & { parc: boolean; terminer: boolean } => ({
-  ...row,
-  parc: row.parc !== 0,
-  terminer: row.terminer !== 0,
+const profCandidatOf = ([id, name, phone, parc, terminer, totalPeriod]: ProfRow): ProfCandidat => ({
+  id,
+  name,
+  phone,
+  parc: parc !== 0,
+  terminer: terminer !== 0,
+  totalPeriod,
 });
+
+type SoldeCells = [number, SoldeKind, string, string];
+
+function candidatOf(row: Row): Candidat {
+  const [id, name, phone, cin, code, parc, terminer, prixHeure, totalHeure, heureParc, profId, profName] =
+    row;
+  // in the order they were recorded, which the aggregate does not promise
+  const cells = (JSON.parse(row[12]) as SoldeCells[]).sort((x, y) => x[0] - y[0]);
+  return {
+    id,
+    name,
+    phone,
+    cin,
+    code,
+    parc: parc !== 0,
+    terminer: terminer !== 0,
+    prixHeure,
+    totalHeure,
+    heureParc,
+    profId,
+    profName,
+    soldes: cells.map(([solde, typeSolde, montant, dateSolde]) => ({
+      id: solde,
+      candidatId: id,
+      typeSolde,
+      montant,
+      dateSolde,
+    })),
+  };
+}
+
 const bit = (flag: boolean | undefined): 0 | 1 | undefined => (flag === undefined ? undefined : flag ? 1 : 0);
 
 // The records of the candidates chosen by the CTE `page`; each candidate's hours are summed on
 // calendars_candidat, whose entries hold the place and the period count. His hours are his
-// lessons and nothing else: the old column heure_parc is never read.
+// lessons and nothing else: the old column heure_parc is never read. His payments come in the
+// same row, read on soldes_candidat: one statement for the page, rather than a second one whose
+// every row would become an object. The columns stand in the order of Row.
 const RECORDS = `
   SELECT c.id, c.name, c.phone, c.cin, c.code, c.parc, c.terminer, c.prix_heure AS prixHeure,
          (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
            WHERE l.candidat_id = c.id AND l.in_parc = 0) AS totalHeure,
          (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l
            WHERE l.candidat_id = c.id AND l.in_parc <> 0) AS heureParc,
-         c.prof_id AS profId, u.name AS profName
+         c.prof_id AS profId, u.name AS profName,
+         (SELECT json_group_array(json_array(s.id, s.type_solde, s.montant, s.date_solde))
+            FROM soldes s WHERE s.candidat_id = c.id) AS soldes
     FROM page
     JOIN candidats c ON c.id = page.id
     LEFT JOIN utilisateurs u ON u.id = c.prof_id`;
@@ -67,18 +131,36 @@ export const COUNT_AHEAD = 1000;
 const indexed = (term: string) => [...term].length >= TRIGRAM && !term.includes('\0');
 
 /**
- * What the index is asked for a search: trigrams of it that cover every one of its characters
- * (the first, every third, the last), each quoted with its quotes doubled, all required. Fewer
- * lists to read than all its trigrams in a row; instr() then keeps the names that hold it.
+ * The trigrams of the search the index may be asked for: every one of a short search, and of a
+ * long one as many as are weighed, spread over it from its first to its last.
  */
-function trigramsOf(term: string): string {
+function trigramsOf(term: string): string[] {
   const characters = [...term];
-  const starts = new Set<number>();
-  for (let at = 0; at + TRIGRAM <= characters.length; at += TRIGRAM) starts.add(at);
-  starts.add(characters.length - TRIGRAM);
-  const trigrams = new Set([...starts].map((at) => characters.slice(at, at + TRIGRAM).join('')));
-  return [...trigrams].map((trigram) => `"${trigram.replaceAll('"', '""')}"`).join(' AND ');
+  const starts = characters.length - TRIGRAM + 1;
+  const step = starts <= WEIGHED ? 1 : (starts - 1) / (WEIGHED - 1);
+  const trigrams = new Set<string>();
+  for (let n = 0; n * step < starts; n++) {
+    const at = Math.round(n * step);
+    trigrams.add(characters.slice(at, at + TRIGRAM).join(''));
+  }
+  return [...trigrams];
 }
+
+/**
+ * How much more common than the rarest a trigram may be and still be asked of the index: each list
+ * read costs time by its length, and only narrows what instr() checks afterwards.
+ */
+const WORTH_READING = 4;
+/** The most trigrams one search asks of the index, and the most whose counts are weighed. */
+const MOST_ASKED = 3;
+const WEIGHED = 12;
+/** Searches a trigram's count steers before it is read again, and the counts kept at most. */
+const COUNT_USES = 256;
+const COUNTS_KEPT = 4096;
+
+/** A query of the index language requiring every one of these trigrams, each quoted with its quotes doubled. */
+const allOf = (trigrams: readonly string[]) =>
+  trigrams.map((trigram) => `"${trigram.replaceAll('"', '""')}"`).join(' AND ');
 
 /**
  * Merges the search index into one piece. Names written one by one leave it in many, which a
@@ -90,7 +172,6 @@ export function compactSearch(db: Db): void {
 }
 
 export function candidatQueries(db: Db) {
-  const soldes = soldeQueries(db);
   const cache = new Map<string, Statement>();
   // Statements are assembled only from the constant fragments of this module, never from input.
   const prepared = (sql: string): Statement => {
@@ -100,6 +181,40 @@ export function candidatQueries(db: Db) {
       cache.set(sql, statement);
     }
     return statement;
+  };
+
+  // How many names hold a trigram, by the index's own lists, seen through a view private to this
+  // connection. The counts choose which lists a search reads, never what it finds (instr() has
+  // the last word), so they may lag behind the names for a while: each is read again after a
+  // number of searches.
+  db.exec(
+    "CREATE VIRTUAL TABLE IF NOT EXISTS temp.candidats_search_terms USING fts5vocab(main, candidats_search, 'row')",
+  );
+  const namesHolding = db
+    .prepare<[string], number>('SELECT doc FROM temp.candidats_search_terms WHERE term = ?')
+    .pluck();
+  const counts = new Map<string, { names: number; uses: number }>();
+  const countOf = (trigram: string): number => {
+    let count = counts.get(trigram);
+    if (!count || count.uses >= COUNT_USES) {
+      if (counts.size >= COUNTS_KEPT) counts.clear();
+      count = { names: namesHolding.get(trigram) ?? 0, uses: 0 };
+      counts.set(trigram, count);
+    }
+    count.uses++;
+    return count.names;
+  };
+  /**
+   * What the index is asked for a search: its rarest trigram, with the few others nearly as rare.
+   * A common trigram's list is long to read and removes little that instr() would not.
+   */
+  const indexQuery = (term: string): string => {
+    const ranked = trigramsOf(term)
+      .map((trigram) => ({ trigram, names: countOf(trigram) }))
+      .sort((x, y) => x.names - y.names);
+    const rarest = ranked[0]?.names ?? 0;
+    const asked = ranked.filter((t, i) => i === 0 || t.names <= WORTH_READING * rarest);
+    return allOf(asked.slice(0, MOST_ASKED).map((t) => t.trigram));
   };
 
   // The list's statements, one per status filter, search or not, and order, prepared up front.
@@ -134,11 +249,13 @@ export function candidatQueries(db: Db) {
         const direction = order === 'desc' ? 'DESC' : 'ASC';
         listPages.set(
           listKey(status, search, order),
-          db.prepare(
-            `WITH page AS (SELECT id FROM candidats WHERE ${where}
+          db
+            .prepare<[ListParams & { limit: number; offset: number }], Row>(
+              `WITH page AS (SELECT id FROM candidats WHERE ${where}
                             ORDER BY name_search ${direction}, id ${direction} LIMIT @limit OFFSET @offset)
              ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
-          ),
+            )
+            .raw(),
         );
       }
     }
@@ -146,70 +263,80 @@ export function candidatQueries(db: Db) {
 
   // The index hands the candidates whose names hold the search's trigrams, of every school; each is
   // read by its key for its school and status (CROSS JOIN keeps that order), and instr() has the
-  // last word, so the match stays the literal one above. The page and the count of all the
-  // matches come from one reading: the matches are sorted by name anyway.
+  // last word, so the match stays the literal one above. One reading gives the count of all the
+  // matches and their ids by name, as one row: cheaper than a window over rows handed one by one.
   const matching = (status: Status) =>
     `FROM candidats_search s CROSS JOIN candidats c ON c.id = s.rowid
      WHERE candidats_search MATCH @match AND c.societe_id = @societe
        ${status === 'any' ? '' : 'AND c.terminer = @terminer'} AND instr(c.name_search, @term) > 0`;
-  type Found = { id: number; total: number };
-  const foundPages = new Map<
-    string,
-    Statement<[ListParams & { match: string; limit: number; offset: number }], Found>
-  >();
-  const foundTotals = new Map<string, Statement<[ListParams & { match: string }], number>>();
+  /** the count of the matches, and their ids in the list's order as a JSON array */
+  type Found = [total: number, ids: string];
+  const foundIds = new Map<string, Statement<[ListParams & { match: string }], Found>>();
   const foundRecords = new Map<Order, Statement<[string], Row>>();
   for (const order of ORDERS) {
     const direction = order === 'desc' ? 'DESC' : 'ASC';
     for (const status of STATUSES) {
-      foundPages.set(
+      foundIds.set(
         listKey(status, true, order),
-        db.prepare(
-          `SELECT c.id, COUNT(*) OVER () AS total ${matching(status)}
-            ORDER BY c.name_search ${direction}, c.id ${direction} LIMIT @limit OFFSET @offset`,
-        ),
+        db
+          .prepare<[ListParams & { match: string }], Found>(
+            `SELECT COUNT(*), json_group_array(c.id ORDER BY c.name_search ${direction}, c.id ${direction})
+             ${matching(status)}`,
+          )
+          .raw(),
       );
-      if (order === 'asc') {
-        foundTotals.set(
-          listKey(status, true),
-          db.prepare<[ListParams & { match: string }], number>(`SELECT COUNT(*) ${matching(status)}`).pluck(),
-        );
-      }
     }
     foundRecords.set(
       order,
-      db.prepare(
-        `WITH page AS (SELECT value AS id FROM json_each(?))
-         ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
-      ),
+      db
+        .prepare<[string], Row>(
+          `WITH page AS (SELECT value AS id FROM json_each(?))
+           ${RECORDS} ORDER BY c.name_search ${direction}, c.id ${direction}`,
+        )
+        .raw(),
     );
   }
 
-  // one per status filter and order
-  const profCandidats = new Map<
-    string,
-    Statement<[{ prof: number; societe: number; terminer?: 0 | 1 }], ProfRow>
-  >();
+  // A professor's candidates, read on candidats_prof: his own, never the school's. The page's (all of
+  // them without a limit) are chosen first, then only theirs have their hours summed. One
+  // statement per status filter and order, and one count per status filter.
+  type ProfParams = { prof: number; societe: number; terminer?: 0 | 1 };
+  const profPages = new Map<string, Statement<[ProfParams & { limit: number; offset: number }], ProfRow>>();
+  const profCounts = new Map<Status, Statement<[ProfParams], number>>();
   for (const status of STATUSES) {
+    const where = `c.prof_id = @prof AND c.societe_id = @societe ${status === 'any' ? '' : 'AND c.terminer = @terminer'}`;
+    profCounts.set(
+      status,
+      db
+        .prepare<[ProfParams], number>(
+          `SELECT COUNT(*) FROM candidats c INDEXED BY candidats_prof WHERE ${where}`,
+        )
+        .pluck(),
+    );
     for (const order of ORDERS) {
       const direction = order === 'desc' ? 'DESC' : 'ASC';
-      const terminer = status === 'any' ? '' : 'AND c.terminer = @terminer';
-      profCandidats.set(
+      const sort = `terminer, name_search ${direction}, id ${direction}`;
+      profPages.set(
         `${status}${order}`,
-        db.prepare(
-          `SELECT c.id, c.name, NULLIF(c.phone, '') AS phone, c.parc, c.terminer,
-                  (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = c.id) AS totalPeriod
-             FROM candidats c INDEXED BY candidats_prof
-            WHERE c.prof_id = @prof AND c.societe_id = @societe ${terminer}
-            ORDER BY c.terminer, c.name_search ${direction}, c.id ${direction}`,
-        ),
+        db
+          .prepare<[ProfParams & { limit: number; offset: number }], ProfRow>(
+            `WITH page AS (SELECT c.id, c.name, c.phone, c.parc, c.terminer, c.name_search
+                             FROM candidats c INDEXED BY candidats_prof
+                            WHERE ${where} ORDER BY ${sort} LIMIT @limit OFFSET @offset)
+             SELECT id, name, NULLIF(phone, ''), parc, terminer,
+                    (SELECT COALESCE(SUM(l.periode), 0) FROM calendars l WHERE l.candidat_id = page.id)
+               FROM page ORDER BY ${sort}`,
+          )
+          .raw(),
       );
     }
   }
 
-  const one = db.prepare<{ id: number; societe: number }, Row>(
-    `WITH page AS (SELECT id FROM candidats WHERE id = @id AND societe_id = @societe) ${RECORDS}`,
-  );
+  const one = db
+    .prepare<{ id: number; societe: number }, Row>(
+      `WITH page AS (SELECT id FROM candidats WHERE id = @id AND societe_id = @societe) ${RECORDS}`,
+    )
+    .raw();
   const exists = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM candidats WHERE id = ? AND societe_id = ?',
   );
@@ -232,10 +359,7 @@ export function candidatQueries(db: Db) {
 
   const schoolPrice = db.prepare<[number], number>('SELECT prix FROM societes WHERE id = ?').pluck();
 
-  const withSoldes = (rows: Row[]): Candidat[] => {
-    const bySolde = soldes.forCandidats(rows.map((r) => r.id));
-    return rows.map((r) => ({ ...flags(r), soldes: bySolde.get(r.id) ?? [] }));
-  };
+  const withSoldes = (rows: Row[]): Candidat[] => rows.map(candidatOf);
 
   function insertOne(c: NewCandidat): { id: number; code: string } {
     for (let attempt = 1; ; attempt++) {
@@ -281,16 +405,13 @@ export function candidatQueries(db: Db) {
         // a page past the last holds nothing: no need to look
         rows = offset >= total ? [] : read();
       } else if (indexed(params.term ?? '')) {
-        const found = { ...params, match: trigramsOf(params.term ?? '') };
-        const ids =
-          foundPages.get(listKey(status, true, q.order))?.all({ ...found, limit: q.perPage, offset }) ?? [];
-        // past the last page, the count is read on its own
-        total =
-          ids[0]?.total ?? (offset === 0 ? 0 : (foundTotals.get(listKey(status, true))?.get(found) ?? 0));
-        rows =
-          ids.length === 0
-            ? []
-            : (foundRecords.get(q.order)?.all(JSON.stringify(ids.map((f) => f.id))) ?? []);
+        const [found = 0, ids = '[]'] =
+          foundIds
+            .get(listKey(status, true, q.order))
+            ?.get({ ...params, match: indexQuery(params.term ?? '') }) ?? [];
+        total = found;
+        const page = (JSON.parse(ids) as number[]).slice(offset, offset + q.perPage);
+        rows = page.length === 0 ? [] : (foundRecords.get(q.order)?.all(JSON.stringify(page)) ?? []);
       } else {
         // a page that is not full ends the matches, and counts them
         rows = read();
@@ -304,15 +425,21 @@ export function candidatQueries(db: Db) {
      * whose entries hold the period count. The candidates are read on candidats_prof: without
      * statistics the planner would rather walk the whole school on candidats_list for its order.
      */
-    ofProf(q: ProfCandidatsQuery): ProfCandidat[] {
+    ofProf(q: ProfCandidatsQuery): ProfCandidatsPage {
       const terminer = bit(q.terminer);
-      const rows =
-        profCandidats.get(`${terminer ?? 'any'}${q.order}`)?.all({
-          prof: q.profId,
-          societe: q.societeId,
-          ...(terminer === undefined ? {} : { terminer }),
-        }) ?? [];
-      return rows.map(flags);
+      const status: Status = terminer ?? 'any';
+      const params: ProfParams = { prof: q.profId, societe: q.societeId };
+      if (terminer !== undefined) params.terminer = terminer;
+      const read = (limit: number, offset: number) =>
+        (profPages.get(`${status}${q.order}`)?.all({ ...params, limit, offset }) ?? []).map(profCandidatOf);
+      if (!q.page) {
+        const members = read(-1, 0);
+        return { members, total: members.length };
+      }
+      const total = profCounts.get(status)?.get(params) ?? 0;
+      const offset = (q.page.number - 1) * q.page.size;
+      // a page past the last holds nothing: no need to look
+      return { members: offset >= total ? [] : read(q.page.size, offset), total };
     },
     /** The candidate's name and professor when he belongs to that school. */
     owner: (id: number, societeId: number): CandidatOwner | undefined => owner.get(id, societeId),
