@@ -10,6 +10,8 @@ import { signToken, type TokenClaims } from '../src/auth/tokens.js';
 import { openDatabase, type Db } from '../src/db/sqlite/database.js';
 import { sqliteStorage } from '../src/db/sqlite/index.js';
 import { createQueries, type Queries } from '../src/db/sqlite/queries.js';
+import type { NewUtilisateur } from '../src/db/storage.js';
+import { seededRandom } from '../src/lib/random.js';
 import { baseUrl } from './timing.js';
 
 /** Nobody signs in on a bench: tokens are signed by it, stored hashes are never verified. */
@@ -27,6 +29,8 @@ export interface BenchServer {
   base: string;
   /** A token of the school's user with those roles. */
   token(roles: TokenClaims['roles'], id: number): string;
+  /** A token of the school's administrator. */
+  adminToken: string;
 }
 
 /** Runs `work` on a fresh school in a database of its own, named after `name`. */
@@ -49,6 +53,42 @@ export async function withBenchSchool(name: string, work: (school: BenchSchool) 
   }
 }
 
+/**
+ * Adds `count` professors to the school, "prof0" named "Professeur 0" and so on, each with what
+ * `more` gives him besides; answers their ids in that order. Call it inside the seeding transaction.
+ */
+export function insertProfessors(
+  { q, societeId }: BenchSchool,
+  count: number,
+  more: (i: number) => Partial<NewUtilisateur> = () => ({}),
+): number[] {
+  const profs: number[] = [];
+  for (let i = 0; i < count; i++) {
+    profs.push(
+      q.utilisateurs.insert({
+        username: `prof${i}`,
+        passwordHash: UNUSED_HASH,
+        roles: ['ROLE_USER'],
+        name: `Professeur ${i}`,
+        societeId,
+        ...more(i),
+      }),
+    );
+  }
+  return profs;
+}
+
+/** Repeatable draws of a seed: numbers in [0, 1), and whole numbers from min to max included. */
+export function seededDraws(seed: number): { rand: () => number; int: (min: number, max: number) => number } {
+  const rand = seededRandom(seed);
+  return { rand, int: (min, max) => min + Math.floor(rand() * (max - min + 1)) };
+}
+
+/** Days counted back from `today` at local midnight: 0 is today, 7 a week before, -1 the day after. */
+export function daysBack(today = new Date()): (n: number) => Date {
+  return (n) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+}
+
 /** Serves the school's database while `work` runs. */
 export async function withBenchServer(school: BenchSchool, work: (server: BenchServer) => Promise<void>) {
   const secret = randomBytes(32);
@@ -57,7 +97,7 @@ export async function withBenchServer(school: BenchSchool, work: (server: BenchS
     const base = await baseUrl(app);
     const token = (roles: TokenClaims['roles'], id: number) =>
       signToken({ roles, id, societe: school.societeId }, secret, Date.now());
-    await work({ base, token });
+    await work({ base, token, adminToken: token(['ROLE_ADMIN'], school.admin) });
   } finally {
     await app.close();
   }

@@ -1,9 +1,15 @@
 // Times a professor's hours by week and by month and a candidate's lessons over HTTP, for one
 // professor of 2,000 lessons over two years in a school of 200,000 lessons: npm run bench -w server
 import { localDate } from '../src/lib/datetime.js';
-import { seededRandom } from '../src/lib/random.js';
-import { runBench, UNUSED_HASH, withBenchSchool, withBenchServer } from './bench_school.js';
-import { timeGet } from './timing.js';
+import {
+  daysBack,
+  insertProfessors,
+  runBench,
+  seededDraws,
+  withBenchSchool,
+  withBenchServer,
+} from './bench_school.js';
+import { secondsSince, timeEach, type TimedCase } from './timing.js';
 
 const PROFESSORS = 50;
 const LESSONS = 200_000;
@@ -15,29 +21,18 @@ const BUDGET_MS = 10;
 
 async function main(): Promise<void> {
   await withBenchSchool('calendars', async (school) => {
-    const { db, q, societeId, admin } = school;
-    const rand = seededRandom(11);
-    const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
+    const { db, q, societeId } = school;
+    const { rand, int } = seededDraws(11);
     const today = new Date();
     const [year, month, date] = [today.getFullYear(), today.getMonth(), today.getDate()];
-    const daysAgo = (n: number) => localDate(new Date(year, month, date - n));
+    const back = daysBack(today);
+    const daysAgo = (n: number) => localDate(back(n));
     const started = performance.now();
 
     const profs: number[] = [];
     const own: number[] = [];
     db.transaction(() => {
-      for (let i = 0; i < PROFESSORS; i++) {
-        const name = `Professeur ${i}`;
-        profs.push(
-          q.utilisateurs.insert({
-            username: `prof${i}`,
-            passwordHash: UNUSED_HASH,
-            roles: ['ROLE_USER'],
-            name,
-            societeId,
-          }),
-        );
-      }
+      profs.push(...insertProfessors(school, PROFESSORS));
       const [prof, ...others] = profs as [number, ...number[]];
       const lesson = (candidatId: number, profId: number) => {
         const periode = [1, 1, 2, 2, 3, 4, 10][int(0, 6)] ?? 1;
@@ -79,7 +74,7 @@ async function main(): Promise<void> {
     const count = Number(db.prepare('SELECT COUNT(*) FROM calendars').pluck().get());
     console.log(
       `seeded ${PROFESSORS} professors, ${OWN_CANDIDATES + OTHER_CANDIDATES} candidates and ${count} lessons ` +
-        `(${OWN_LESSONS} of one professor over ${DAYS} days) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+        `(${OWN_LESSONS} of one professor over ${DAYS} days) in ${secondsSince(started)}`,
     );
 
     const prof = profs[0] ?? 0;
@@ -96,22 +91,21 @@ async function main(): Promise<void> {
         .get(prof),
     );
 
-    await withBenchServer(school, async ({ base, token: tokenOf }) => {
-      const profToken = tokenOf(['ROLE_USER'], prof);
-      const adminToken = tokenOf(['ROLE_ADMIN'], admin);
+    await withBenchServer(school, async ({ base, token, adminToken }) => {
       const school = `societe.id=${societeId}`;
-      const cases: [string, string, string][] = [
-        ['own hours, a week', `${base}/api/prof/calendars/perDay/0?${week}&${school}`, profToken],
-        ['own hours, a month', `${base}/api/prof/calendars/perDay/0?${monthBounds}&${school}`, profToken],
+      // the professor's own pages, but for one that his administrator opens
+      const cases: TimedCase[] = [
+        ['own hours, a week', `${base}/api/prof/calendars/perDay/0?${week}&${school}`],
+        ['own hours, a month', `${base}/api/prof/calendars/perDay/0?${monthBounds}&${school}`],
         [
           "a professor's hours, a month",
           `${base}/api/prof/${prof}/calendars/perDay/0?${monthBounds}&${school}`,
           adminToken,
         ],
-        ["a candidate's lessons", `${base}/api/candidat/${busiest}/calendars?${school}`, profToken],
-        ["the professor's candidates", `${base}/api/prof/candidats?${school}`, profToken],
+        ["a candidate's lessons", `${base}/api/candidat/${busiest}/calendars?${school}`],
+        ["the professor's candidates", `${base}/api/prof/candidats?${school}`],
       ];
-      for (const [name, url, token] of cases) await timeGet(name, url, token, { budgetMs: BUDGET_MS });
+      await timeEach(cases, token(['ROLE_USER'], prof), { budgetMs: BUDGET_MS });
     });
   });
 }

@@ -1,9 +1,15 @@
 // Times the school's debtors over HTTP on a school of 50 professors, 10,000 candidates, 200,000
 // lessons and 25,000 payments, about two in three candidates owing: npm run bench -w server
 import { localDate, utcDateTime } from '../src/lib/datetime.js';
-import { seededRandom } from '../src/lib/random.js';
-import { runBench, UNUSED_HASH, withBenchSchool, withBenchServer } from './bench_school.js';
-import { timeGet } from './timing.js';
+import {
+  daysBack,
+  insertProfessors,
+  runBench,
+  seededDraws,
+  withBenchSchool,
+  withBenchServer,
+} from './bench_school.js';
+import { secondsSince, timeEach } from './timing.js';
 
 const PROFESSORS = 50;
 const CANDIDATES = 10_000;
@@ -14,25 +20,12 @@ const BUDGET_MS = 10;
 
 async function main(): Promise<void> {
   await withBenchSchool('debiteurs', async (school) => {
-    const { db, q, societeId, admin } = school;
-    const rand = seededRandom(13);
-    const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
-    const today = new Date();
-    const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+    const { db, q, societeId } = school;
+    const { rand, int } = seededDraws(13);
+    const daysAgo = daysBack();
     const started = performance.now();
     db.transaction(() => {
-      const profs: number[] = [];
-      for (let i = 0; i < PROFESSORS; i++) {
-        profs.push(
-          q.utilisateurs.insert({
-            username: `prof${i}`,
-            passwordHash: UNUSED_HASH,
-            roles: ['ROLE_USER'],
-            name: `Professeur ${i}`,
-            societeId,
-          }),
-        );
-      }
+      const profs = insertProfessors(school, PROFESSORS);
       for (let i = 0; i < CANDIDATES; i++) {
         const profId = profs[i % PROFESSORS] ?? null;
         const prixHeure = PRICES[i % PRICES.length] ?? 25;
@@ -89,11 +82,10 @@ async function main(): Promise<void> {
     );
     console.log(
       `seeded ${CANDIDATES} candidates, ${count('calendars')} lessons and ${count('soldes')} payments ` +
-        `(${debtors} candidates owing) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+        `(${debtors} candidates owing) in ${secondsSince(started)}`,
     );
 
-    await withBenchServer(school, async ({ base, token }) => {
-      const adminToken = token(['ROLE_ADMIN'], admin);
+    await withBenchServer(school, async ({ base, adminToken }) => {
       const list = `${base}/api/debiteurs?societe.id=${societeId}`;
       const last = Math.ceil(debtors / 50);
       const cases: [string, string][] = [
@@ -101,7 +93,7 @@ async function main(): Promise<void> {
         [`debtors, page ${Math.ceil(last / 2)}`, `${list}&page=${Math.ceil(last / 2)}`],
         [`debtors, last page (${last})`, `${list}&page=${last}`],
       ];
-      for (const [name, url] of cases) await timeGet(name, url, adminToken, { budgetMs: BUDGET_MS });
+      await timeEach(cases, adminToken, { budgetMs: BUDGET_MS });
     });
   });
 }

@@ -2,8 +2,8 @@
 // of 50 professors, 10,000 candidates and 200,000 lessons: npm run bench -w server
 import { localDate } from '../src/lib/datetime.js';
 import { seededRandom } from '../src/lib/random.js';
-import { runBench, UNUSED_HASH, withBenchSchool, withBenchServer } from './bench_school.js';
-import { timeGet } from './timing.js';
+import { insertProfessors, runBench, withBenchSchool, withBenchServer } from './bench_school.js';
+import { secondsSince, timeEach } from './timing.js';
 
 const PROFESSORS = 50;
 const NON_WORKING = 5;
@@ -15,24 +15,14 @@ const BUDGET_MS = 10;
 
 async function main(): Promise<void> {
   await withBenchSchool('list-prof', async (school) => {
-    const { db, q, societeId, admin } = school;
+    const { db, q, societeId } = school;
     const rand = seededRandom(7);
     const started = performance.now();
-    const profs: number[] = [];
     db.transaction(() => {
-      for (let i = 0; i < PROFESSORS; i++) {
-        profs.push(
-          q.utilisateurs.insert({
-            username: `prof${i}`,
-            passwordHash: UNUSED_HASH,
-            roles: ['ROLE_USER'],
-            name: `Professeur ${i}`,
-            societeId,
-            work: i >= NON_WORKING,
-            addHeure: i % 7 === 0 ? 0 : 1,
-          }),
-        );
-      }
+      const profs = insertProfessors(school, PROFESSORS, (i) => ({
+        work: i >= NON_WORKING,
+        addHeure: i % 7 === 0 ? 0 : 1,
+      }));
       const now = Date.now();
       for (let i = 0; i < CANDIDATES; i++) {
         const profId = profs[Math.floor(rand() * profs.length)] ?? null;
@@ -67,7 +57,7 @@ async function main(): Promise<void> {
     db.exec('ANALYZE');
     console.log(
       `seeded ${PROFESSORS} professors, ${CANDIDATES} candidates and ${CANDIDATES * LESSONS_EACH} lessons ` +
-        `in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+        `in ${secondsSince(started)}`,
     );
 
     // the professor with the most candidates in training
@@ -80,15 +70,14 @@ async function main(): Promise<void> {
         .get(),
     );
 
-    await withBenchServer(school, async ({ base, token }) => {
-      const adminToken = token(['ROLE_ADMIN'], admin);
+    await withBenchServer(school, async ({ base, adminToken }) => {
       const school = `societe.id=${societeId}`;
       const cases: [string, string][] = [
         ['professor list, working', `${base}/api/list-prof?${school}&work=1`],
         ['professor list, non-working', `${base}/api/list-prof?${school}&work=0`],
         ["a professor's candidate count", `${base}/api/utilisateurs/${busiest}?${school}`],
       ];
-      for (const [name, url] of cases) await timeGet(name, url, adminToken, { budgetMs: BUDGET_MS });
+      await timeEach(cases, adminToken, { budgetMs: BUDGET_MS });
     });
   });
 }

@@ -1,9 +1,15 @@
 // Times the school's week over HTTP on a school of 50 professors, 10,000 candidates and 200,000
 // lessons over two years (about 1,900 lessons a week): npm run bench -w server
 import { localDate } from '../src/lib/datetime.js';
-import { seededRandom } from '../src/lib/random.js';
-import { runBench, UNUSED_HASH, withBenchSchool, withBenchServer } from './bench_school.js';
-import { timeGet } from './timing.js';
+import {
+  daysBack,
+  insertProfessors,
+  runBench,
+  seededDraws,
+  withBenchSchool,
+  withBenchServer,
+} from './bench_school.js';
+import { secondsSince, timeEach } from './timing.js';
 
 const PROFESSORS = 50;
 const CANDIDATES = 10_000;
@@ -12,26 +18,13 @@ const DAYS = 730;
 
 async function main(): Promise<void> {
   await withBenchSchool('semaine', async (school) => {
-    const { db, q, societeId, admin } = school;
-    const rand = seededRandom(17);
-    const int = (min: number, max: number) => min + Math.floor(rand() * (max - min + 1));
-    const today = new Date();
-    const daysAgo = (n: number) =>
-      localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n));
+    const { db, q, societeId } = school;
+    const { rand, int } = seededDraws(17);
+    const back = daysBack();
+    const daysAgo = (n: number) => localDate(back(n));
     const started = performance.now();
     db.transaction(() => {
-      const profs: number[] = [];
-      for (let i = 0; i < PROFESSORS; i++) {
-        profs.push(
-          q.utilisateurs.insert({
-            username: `prof${i}`,
-            passwordHash: UNUSED_HASH,
-            roles: ['ROLE_USER'],
-            name: `Professeur ${i}`,
-            societeId,
-          }),
-        );
-      }
+      const profs = insertProfessors(school, PROFESSORS);
       const candidats: { id: number; profId: number | null }[] = [];
       for (let i = 0; i < CANDIDATES; i++) {
         const profId = profs[i % PROFESSORS] ?? null;
@@ -59,18 +52,17 @@ async function main(): Promise<void> {
     const count = Number(db.prepare('SELECT COUNT(*) FROM calendars').pluck().get());
     console.log(
       `seeded ${PROFESSORS} professors, ${CANDIDATES} candidates and ${count} lessons over ${DAYS} days ` +
-        `in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+        `in ${secondsSince(started)}`,
     );
 
-    await withBenchServer(school, async ({ base, token }) => {
-      const adminToken = token(['ROLE_ADMIN'], admin);
+    await withBenchServer(school, async ({ base, adminToken }) => {
       const week = (date: string) => `${base}/api/semaine?societe.id=${societeId}&date=${date}`;
       const cases: [string, string][] = [
         ['the week, a year ago', week(daysAgo(365))],
         ['the week, last week', week(daysAgo(7))],
         ['the week, three years ahead (empty)', week(daysAgo(-3 * 365))],
       ];
-      for (const [name, url] of cases) await timeGet(name, url, adminToken);
+      await timeEach(cases, adminToken);
     });
   });
 }

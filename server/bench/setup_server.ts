@@ -5,7 +5,7 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.js';
-import { runWorkers, workerCount } from '../src/cluster.js';
+import { runningServer, runWorkers, workerCount } from '../src/cluster.js';
 import { openStorage, type StorageLocation } from '../src/db/open.js';
 
 const portOf = (address: AddressInfo | string | null): number =>
@@ -47,15 +47,7 @@ async function main(): Promise<void> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     // a single process is its own primary
     if (cluster.isPrimary) process.send?.({ port: portOf(app.server.address()) });
-    return {
-      close: async () => {
-        try {
-          await app.close();
-        } finally {
-          await storage.close();
-        }
-      },
-    };
+    return runningServer(app, storage);
   });
 }
 

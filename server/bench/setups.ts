@@ -15,6 +15,7 @@ import {
   type Figures,
 } from './load_tools.js';
 import { copyToPostgres } from './postgres_school.js';
+import { secondsSince } from './timing.js';
 
 const PROCESSES = 4;
 
@@ -57,9 +58,7 @@ async function postgresCopy(file: string): Promise<{ cluster: PostgresCluster } 
   try {
     const t0 = performance.now();
     await copyToPostgres(file, cluster.url);
-    console.log(
-      `PostgreSQL ${cluster.version}: the school copied in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
-    );
+    console.log(`PostgreSQL ${cluster.version}: the school copied in ${secondsSince(t0)}`);
     return { cluster };
   } catch (error) {
     cluster.stop();

@@ -18,12 +18,24 @@ export interface Timing {
   p99: number;
 }
 
+/** Seconds since `started` (a `performance.now()`), as the benches print them: "12.3 s". */
+export function secondsSince(started: number): string {
+  return `${((performance.now() - started) / 1000).toFixed(1)} s`;
+}
+
+export interface TimeOptions {
+  warmUp?: number;
+  runs?: number;
+  /** The median a case should stay under; its line then says whether it did. */
+  budgetMs?: number;
+}
+
 /** Times GET `url` with the token; prints one line per case and answers the figures. */
 export async function timeGet(
   name: string,
   url: string,
   token: string,
-  { warmUp = 20, runs = 200, budgetMs }: { warmUp?: number; runs?: number; budgetMs?: number } = {},
+  { warmUp = 20, runs = 200, budgetMs }: TimeOptions = {},
 ): Promise<Timing> {
   const times: number[] = [];
   for (let run = 0; run < warmUp + runs; run++) {
@@ -43,6 +55,18 @@ export async function timeGet(
         : ` (budget ${budgetMs} ms: MISSED)`;
   console.log(`${name}: median ${timing.median.toFixed(2)} ms, p99 ${timing.p99.toFixed(2)} ms${verdict}`);
   return timing;
+}
+
+/** A case of `timeEach`: its name, its address, and its own token where it is not the common one. */
+export type TimedCase = readonly [name: string, url: string, token?: string];
+
+/** Times the cases one after the other, each with its own token or else `token`. */
+export async function timeEach(
+  cases: readonly TimedCase[],
+  token: string,
+  options?: TimeOptions,
+): Promise<void> {
+  for (const [name, url, own] of cases) await timeGet(name, url, own ?? token, options);
 }
 
 /** GET `url` with the token from `connections` clients at once for `seconds`; prints one line. */

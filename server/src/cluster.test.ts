@@ -4,7 +4,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError } from './config.js';
-import { workerCount } from './cluster.js';
+import { runningServer, workerCount } from './cluster.js';
 
 const FIXTURE = fileURLToPath(new URL('./cluster.fixture.ts', import.meta.url));
 
@@ -164,5 +164,23 @@ describe('workerCount', () => {
 
   it.each(['0', '65', 'two', '1.5', '-1'])('refuses %j', (text) => {
     expect(() => workerCount(text)).toThrow(ConfigError);
+  });
+});
+
+describe('runningServer', () => {
+  it.each([
+    ['closes', () => Promise.resolve(), undefined],
+    ['fails to close', () => Promise.reject(new Error('stuck')), 'stuck'],
+  ])('closes the storage after the app, even when the app %s', async (_, appClose, failure) => {
+    const order: string[] = [];
+    const server = runningServer(
+      { close: () => appClose().finally(() => order.push('app')) },
+      { close: () => Promise.resolve().then(() => void order.push('storage')) },
+    );
+    const closing = server.close();
+    await (failure === undefined
+      ? expect(closing).resolves.toBeUndefined()
+      : expect(closing).rejects.toThrow(failure));
+    expect(order).toEqual(['app', 'storage']);
   });
 });

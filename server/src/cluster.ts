@@ -6,6 +6,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The server process of an app on its own storage: stopping it closes the app, then the storage. */
+export function runningServer(
+  app: { close(): PromiseLike<unknown> },
+  storage: { close(): Promise<void> },
+): RunningServer {
+  return {
+    close: async () => {
+      try {
+        await app.close();
+      } finally {
+        await storage.close();
+      }
+    },
+  };
+}
+
 export const MAX_WORKERS = 64;
 
 /** WORKERS: how many server processes share the port; 1 (no fork) when unset. */

@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, write
 import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
-import { runWorkers, workerCount, type RunningServer } from './cluster.js';
+import { runningServer, runWorkers, workerCount, type RunningServer } from './cluster.js';
 import { ConfigError, readConfig, type Config } from './config.js';
 import { openStorage } from './db/open.js';
 import type { DemoSeed } from './db/storage.js';
@@ -110,15 +110,7 @@ async function serve(config: Config): Promise<RunningServer> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Server listening on http://${host}:${port}/ (API at http://${host}:${port}/api)`);
-  return {
-    close: async () => {
-      try {
-        await app.close();
-      } finally {
-        await storage.close();
-      }
-    },
-  };
+  return runningServer(app, storage);
 }
 
 async function main(): Promise<void> {

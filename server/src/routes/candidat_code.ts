@@ -1,5 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 import { wrongCodesMessage } from '../auth/code_throttle.js';
 import type { CodeHolder, Societe } from '../db/storage.js';
 import { forbidden, notFound } from '../http.js';
@@ -51,6 +52,16 @@ const tooManyWrongCodes = (reply: FastifyReply, retryAfterMs: number) =>
     .header('retry-after', Math.ceil(retryAfterMs / 1000))
     .send({ message: wrongCodesMessage(retryAfterMs) });
 
+/** The schema of a route a code opens: the code in the path, its answer, the refusals they all give. */
+function codeSchema<const Answer extends JSONSchema>(operationId: string, summary: string, answer: Answer) {
+  return {
+    operationId,
+    summary,
+    params: codeParams,
+    response: answers({ 200: answer, 403: refusal(403, 'The school is inactive') }, 400, 404, 429),
+  };
+}
+
 // The code is the candidate's password: the request log masks it in the path, and no message
 // or answer repeats it.
 export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void {
@@ -60,17 +71,11 @@ export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void 
   api.get(
     '/api/candidat-code/:code/calendars',
     {
-      schema: {
-        operationId: 'getCandidatPortal',
-        summary: "A candidate's own lessons, opened by his personal code (no token)",
-        params: codeParams,
-        response: answers(
-          { 200: candidatPortalSchema, 403: refusal(403, 'The school is inactive') },
-          400,
-          404,
-          429,
-        ),
-      },
+      schema: codeSchema(
+        'getCandidatPortal',
+        "A candidate's own lessons, opened by his personal code (no token)",
+        candidatPortalSchema,
+      ),
     },
     async (request, reply) => {
       const opened = await openByCode(deps, request.params.code, request.ip);
@@ -88,17 +93,11 @@ export function candidatCodeRoutes(app: FastifyInstance, deps: RouteDeps): void 
   api.get(
     '/api/candidat-code/:code/solde',
     {
-      schema: {
-        operationId: 'getCandidatSolde',
-        summary: "A candidate's own hours, payments and balance, opened by his personal code (no token)",
-        params: codeParams,
-        response: answers(
-          { 200: candidatBalanceSchema, 403: refusal(403, 'The school is inactive') },
-          400,
-          404,
-          429,
-        ),
-      },
+      schema: codeSchema(
+        'getCandidatSolde',
+        "A candidate's own hours, payments and balance, opened by his personal code (no token)",
+        candidatBalanceSchema,
+      ),
     },
     async (request, reply) => {
       const opened = await openByCode(deps, request.params.code, request.ip);

@@ -2,7 +2,7 @@
 // came in this month. A tap on one opens his payments; a payment added or deleted reloads the list.
 import { staffRequest } from '../../api/http';
 import { isLoadFailure } from '../../api/paged_list';
-import { BusyGuard, runLoad, runSave, type Outcome, type Overlap } from '../../api/patterns';
+import { BusyGuard, runLoad, type Outcome, type Overlap } from '../../api/patterns';
 import { page, type StaffValues } from '../../pages/catalog';
 import { candidatSchema } from '../../records/candidat';
 import { debiteursSchema, type Debiteur, type DebiteursAnswer } from '../../records/debiteurs';
@@ -12,10 +12,10 @@ import { PageState } from '../../frame/page_state';
 import type { Services } from '../../frame/services';
 import { staffValues } from '../../lib/staff_values';
 import type { Millimes } from '../../lib/money';
-import { soldeDetails, type SoldeDetails } from '../candidates/candidat_balance';
+import { SOLDE_SHEET_CLOSED, SoldeSheet, type SoldeSheetFields } from '../candidates/solde_sheet';
 import { callLink, reminderText, tunisianDigits, whatsAppLink } from './debiteur_contact';
 
-export interface DebiteursFields {
+export interface DebiteursFields extends SoldeSheetFields {
   /** The pages loaded so far, in the server's order. */
   readonly debiteurs: readonly Debiteur[];
   /** What every debtor of the school owes, all pages. */
@@ -31,11 +31,6 @@ export interface DebiteursFields {
   readonly loading: boolean;
   /** The last load failed: the page says so, over whatever it still shows. */
   readonly loadFailed: boolean;
-  /** The payment sheet's figures; kept after closing so the sheet can slide out with them. */
-  readonly soldeDetails: SoldeDetails | null;
-  readonly soldeSheetOpen: boolean;
-  /** The payment whose deletion waits for "Oui" or "Non". */
-  readonly pendingDeleteId: number | null;
 }
 
 export const NO_CANDIDAT = "Impossible d'ouvrir les paiements de ce candidat.";
@@ -62,7 +57,8 @@ function appended(shown: readonly Debiteur[], more: readonly Debiteur[]): readon
 export class DebiteursState extends PageState<DebiteursFields> {
   private readonly loads = new BusyGuard();
   private readonly opening = new BusyGuard();
-  private readonly deleting = new BusyGuard();
+  /** As on the candidate list; a payment deleted reloads this list and its totals. */
+  private readonly sheet: SoldeSheet;
   /** The page of the last load, while that load is one that failed. */
   private failedPage: number | null = null;
 
@@ -80,9 +76,12 @@ export class DebiteursState extends PageState<DebiteursFields> {
       parPage: 50,
       loading: false,
       loadFailed: false,
-      soldeDetails: null,
-      soldeSheetOpen: false,
-      pendingDeleteId: null,
+      ...SOLDE_SHEET_CLOSED,
+    });
+    this.sheet = new SoldeSheet(ctx, values, {
+      fields: () => this.state,
+      set: (patch) => this.set(patch),
+      reload: () => this.reload(),
     });
   }
 
@@ -166,43 +165,15 @@ export class DebiteursState extends PageState<DebiteursFields> {
       schema: candidatSchema,
       guard: this.opening,
       checkConnectivity: true,
-      onSuccess: (candidat) => this.set({ soldeDetails: soldeDetails(candidat), soldeSheetOpen: true }),
+      onSuccess: (candidat) => this.sheet.open(candidat),
       // A tap that opens nothing must say so.
       onFailure: () => this.ctx.messages.show(NO_CANDIDAT),
     });
   }
 
-  closeSoldeDetails(): void {
-    this.set({ soldeSheetOpen: false, pendingDeleteId: null });
-  }
-
-  _confirmDelete(soldeId: number): void {
-    this.set({ pendingDeleteId: soldeId });
-  }
-
-  /** "Oui" or "Non" of the confirmation; the dialog closes before anything is sent. */
-  async answerDelete(confirmed: boolean): Promise<void> {
-    const soldeId = this.state.pendingDeleteId;
-    this.set({ pendingDeleteId: null });
-    if (confirmed && soldeId !== null) await this._deleteSolde(soldeId);
-  }
-
-  /** As from the candidate list: the sheet closes and the list, now without that payment, reloads. */
-  async _deleteSolde(soldeId: number): Promise<void> {
-    const outcome = await runSave(this.ctx, {
-      action: { failed: 'delete solde', error: 'deleting solde' },
-      request: staffRequest(this.ctx, this.values, { method: 'DELETE', path: `/soldes/${soldeId}` }),
-      guard: this.deleting,
-      on401: 'keep',
-      successStatuses: [204, 200],
-      successMessage: 'Solde supprimé avec succès',
-      failureMessage: 'Échec de la suppression du solde',
-      errorMessage: "Une erreur s'est produite lors de la suppression",
-    });
-    if (outcome !== 'success') return;
-    this.closeSoldeDetails();
-    await this.reload();
-  }
+  closeSoldeDetails = (): void => this.sheet.close();
+  _confirmDelete = (soldeId: number): void => this.sheet.confirmDelete(soldeId);
+  answerDelete = (confirmed: boolean): Promise<void> => this.sheet.answerDelete(confirmed);
 
   /** The add payment form; when it saved one, the list and its totals load again. */
   async openAddSolde(debiteur: Debiteur): Promise<void> {

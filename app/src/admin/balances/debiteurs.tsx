@@ -2,14 +2,13 @@ import { IonButton, IonSpinner } from '../../ui/ionic';
 import { call, cash, logoWhatsapp } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
-import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { formatDinars } from '../../lib/money';
 import { usePageState } from '../../frame/use_page_state';
 import type { Debiteur } from '../../records/debiteurs';
 import { StaffPage } from '../frame/staff_page';
-import { SoldeDetailsSheet } from '../candidates/solde_details_sheet';
+import { SoldeSheetView } from '../candidates/solde_sheet_view';
 import { tunisianDigits } from './debiteur_contact';
 import { countText, DebiteursState, receivedLabel } from './debiteurs.state';
 import './debiteurs.css';
@@ -102,20 +101,7 @@ export function DebiteursPage(values: StaffValues) {
           <IonSpinner aria-label="Chargement" />
         </div>
       )}
-      <SoldeDetailsSheet
-        details={state.soldeDetails}
-        isOpen={state.soldeSheetOpen}
-        onClose={() => s.closeSoldeDetails()}
-        onDelete={(soldeId) => s._confirmDelete(soldeId)}
-      />
-      <ConfirmDialog
-        isOpen={state.pendingDeleteId !== null}
-        header="Confirmation"
-        message="Voulez-vous vraiment supprimer ce solde?"
-        cancelText="Non"
-        confirmText="Oui"
-        onAnswer={(confirmed) => void s.answerDelete(confirmed)}
-      />
+      <SoldeSheetView fields={state} actions={s} />
     </StaffPage>
   );
 }

@@ -10,11 +10,11 @@ import { copyPhoneNumber } from '../../frame/copy_phone';
 import { PageState } from '../../frame/page_state';
 import type { Services } from '../../frame/services';
 import { staffValues } from '../../lib/staff_values';
-import { soldeDetails, type SoldeDetails } from './candidat_balance';
+import { SOLDE_SHEET_CLOSED, SoldeSheet, type SoldeSheetFields } from './solde_sheet';
 
 const NO_PHONE = '00000000';
 
-export interface ListeCandidatAdminFields {
+export interface ListeCandidatAdminFields extends SoldeSheetFields {
   /** The records of the page shown, in server order. */
   readonly candidats: readonly Candidat[];
   /** The group shown: true active candidates (terminer 0), false finished ones. */
@@ -30,11 +30,6 @@ export interface ListeCandidatAdminFields {
   readonly searchText: string;
   /** The search field's text as typed; every load reads it, pressed "Recherche" or not. */
   readonly searchInput: string;
-  /** The payment sheet's figures; kept after closing so the sheet can slide out with them. */
-  readonly soldeDetails: SoldeDetails | null;
-  readonly soldeSheetOpen: boolean;
-  /** The payment whose deletion waits for "Oui" or "Non". */
-  readonly pendingDeleteId: number | null;
 }
 
 interface CandidatQuery {
@@ -44,8 +39,8 @@ interface CandidatQuery {
 
 export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields> {
   private readonly list: PagedList<CandidatQuery, Candidat>;
+  private readonly sheet: SoldeSheet;
   private readonly marking = new BusyGuard();
-  private readonly deleting = new BusyGuard();
 
   constructor(
     ctx: Services,
@@ -61,9 +56,12 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
       loadFailed: false,
       searchText: '',
       searchInput: '',
-      soldeDetails: null,
-      soldeSheetOpen: false,
-      pendingDeleteId: null,
+      ...SOLDE_SHEET_CLOSED,
+    });
+    this.sheet = new SoldeSheet(ctx, values, {
+      fields: () => this.state,
+      set: (patch) => this.set(patch),
+      reload: () => this._fetchCandidats(),
     });
     this.list = new PagedList<CandidatQuery, Candidat>(
       ctx,
@@ -170,41 +168,12 @@ export class ListeCandidatAdminState extends PageState<ListeCandidatAdminFields>
 
   /** Opens the payment sheet with figures fixed at this moment. */
   _viewSoldeDetails(candidat: Candidat): void {
-    this.set({ soldeDetails: soldeDetails(candidat), soldeSheetOpen: true });
+    this.sheet.open(candidat);
   }
 
-  closeSoldeDetails(): void {
-    this.set({ soldeSheetOpen: false, pendingDeleteId: null });
-  }
-
-  _confirmDelete(soldeId: number): void {
-    this.set({ pendingDeleteId: soldeId });
-  }
-
-  /** "Oui" or "Non" of the confirmation; the dialog closes before anything is sent. */
-  async answerDelete(confirmed: boolean): Promise<void> {
-    const soldeId = this.state.pendingDeleteId;
-    this.set({ pendingDeleteId: null });
-    if (confirmed && soldeId !== null) await this._deleteSolde(soldeId);
-  }
-
-  async _deleteSolde(soldeId: number): Promise<void> {
-    const outcome = await runSave(this.ctx, {
-      action: { failed: 'delete solde', error: 'deleting solde' },
-      request: staffRequest(this.ctx, this.values, { method: 'DELETE', path: `/soldes/${soldeId}` }),
-      guard: this.deleting,
-      // A 401 here is a plain failure: the sheet stays and the sign-in is kept.
-      on401: 'keep',
-      // Either way the payment is gone.
-      successStatuses: [204, 200],
-      successMessage: 'Solde supprimé avec succès',
-      failureMessage: 'Échec de la suppression du solde',
-      errorMessage: "Une erreur s'est produite lors de la suppression",
-    });
-    if (outcome !== 'success') return;
-    this.closeSoldeDetails();
-    await this._fetchCandidats();
-  }
+  closeSoldeDetails = (): void => this.sheet.close();
+  _confirmDelete = (soldeId: number): void => this.sheet.confirmDelete(soldeId);
+  answerDelete = (confirmed: boolean): Promise<void> => this.sheet.answerDelete(confirmed);
 }
 
 /** The list's parameters after `societe.id`, in the server's order; a blank search sends no name. */

@@ -2,7 +2,6 @@ import { IonButton, IonSpinner, IonToggle } from '../../ui/ionic';
 import { add } from 'ionicons/icons';
 import type { StaffValues } from '../../pages/catalog';
 import { pageTitle } from '../../pages/registry';
-import { ConfirmDialog } from '../../ui/confirm_dialog';
 import { IconButton } from '../../ui/icon_button';
 import { LoadFailedNotice } from '../../ui/load_failed_notice';
 import { PagingRow } from '../../ui/paging_row';
@@ -12,7 +11,7 @@ import { useSwipe } from '../../ui/use_swipe';
 import { StaffPage } from '../frame/staff_page';
 import { CandidatCard } from './candidat_card';
 import { ListeCandidatAdminState } from './liste_candidat_admin.state';
-import { SoldeDetailsSheet } from './solde_details_sheet';
+import { SoldeSheetView } from './solde_sheet_view';
 import './liste_candidat_admin.css';
 
 /** The most characters of a name search the server takes. */
@@ -80,20 +79,7 @@ export function ListeCandidatAdminPage(values: StaffValues) {
           </>
         )}
       </div>
-      <SoldeDetailsSheet
-        details={state.soldeDetails}
-        isOpen={state.soldeSheetOpen}
-        onClose={() => s.closeSoldeDetails()}
-        onDelete={(soldeId) => s._confirmDelete(soldeId)}
-      />
-      <ConfirmDialog
-        isOpen={state.pendingDeleteId !== null}
-        header="Confirmation"
-        message="Voulez-vous vraiment supprimer ce solde?"
-        cancelText="Non"
-        confirmText="Oui"
-        onAnswer={(confirmed) => void s.answerDelete(confirmed)}
-      />
+      <SoldeSheetView fields={state} actions={s} />
     </StaffPage>
   );
 }

@@ -29,7 +29,7 @@ export interface PostgresOptions {
 }
 
 /** HMAC-SHA-256 of a candidate code under the database's own key, as the SQLite adapter makes it. */
-async function codeDigester(pool: pg.Pool): Promise<(code: string) => Buffer> {
+export async function codeDigester(pool: pg.Pool): Promise<(code: string) => Buffer> {
   const { rows } = await pool.query<{ value: Buffer }>('SELECT value FROM server_keys WHERE name = $1', [
     CODE_KEY,
   ]);

@@ -1,8 +1,8 @@
 import type pg from 'pg';
-import { openDatabase } from '../sqlite/database.js';
+import { openDatabase, type Db } from '../sqlite/database.js';
 import { seedDemo as seedSqlite } from '../sqlite/seed.js';
 import type { DemoSeed, SeedOptions } from '../storage.js';
-import { transaction, type Bind } from './connection.js';
+import { transaction, type Bind, type Run } from './connection.js';
 
 // The demo is drawn by the one seed there is, into a database in memory, and copied here row by
 // row, ids included: both engines serve the same demo. Flags become booleans, the roles JSON,
@@ -86,41 +86,50 @@ export async function seedDemo(
   const memory = openDatabase(':memory:');
   try {
     const demo = await seedSqlite(memory, options);
-    await transaction(pool, bind, async (tx) => {
-      for (const table of TABLES) {
-        const rows = memory
-          .prepare(`SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY id`)
-          .all() as Record<string, unknown>[];
-        const columns = table.name === 'candidats' ? [...table.columns, 'code_digest'] : table.columns;
-        for (let at = 0; at < rows.length; at += BATCH) {
-          const values: unknown[] = [];
-          const tuples = rows.slice(at, at + BATCH).map((row) => {
-            const cells = table.columns.map((column) => {
-              const value = row[column];
-              return table.flags?.includes(column) ? value !== 0 : value;
-            });
-            if (table.name === 'candidats') cells.push(codeDigest(String(row.code)));
-            return `(${cells
-              .map((cell, i) => {
-                values.push(cell);
-                return table.json?.includes(columns[i] ?? '')
-                  ? `$${values.length}::jsonb`
-                  : `$${values.length}`;
-              })
-              .join(', ')})`;
-          });
-          await tx(`INSERT INTO ${table.name} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`, values);
-        }
-        if (table.name !== 'contacts') {
-          await tx(
-            `SELECT setval(pg_get_serial_sequence('${table.name}', 'id'), MAX(id)) FROM ${table.name}
-              HAVING MAX(id) IS NOT NULL`,
-          );
-        }
-      }
-    });
+    await transaction(pool, bind, (run) => copySqliteRows(memory, run, codeDigest));
     return demo;
   } finally {
     memory.close();
+  }
+}
+
+/**
+ * Copies every row of the SQLite database `source` into this migrated, empty one through `run`
+ * (one transaction's), ids included; each table's next id then follows the copied ones.
+ */
+export async function copySqliteRows(
+  source: Db,
+  run: Run,
+  codeDigest: (code: string) => Buffer,
+): Promise<void> {
+  for (const table of TABLES) {
+    const rows = source
+      .prepare(`SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY id`)
+      .all() as Record<string, unknown>[];
+    const columns = table.name === 'candidats' ? [...table.columns, 'code_digest'] : table.columns;
+    for (let at = 0; at < rows.length; at += BATCH) {
+      const values: unknown[] = [];
+      const tuples = rows.slice(at, at + BATCH).map((row) => {
+        const cells = table.columns.map((column) => {
+          const value = row[column];
+          return table.flags?.includes(column) ? value !== 0 : value;
+        });
+        if (table.name === 'candidats') cells.push(codeDigest(String(row.code)));
+        return `(${cells
+          .map((cell, i) => {
+            values.push(cell);
+            return table.json?.includes(columns[i] ?? '') ? `$${values.length}::jsonb` : `$${values.length}`;
+          })
+          .join(', ')})`;
+      });
+      await run(`INSERT INTO ${table.name} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`, values);
+    }
+    // contacts keep the ids they are given: no sequence
+    if (table.name !== 'contacts') {
+      await run(
+        `SELECT setval(pg_get_serial_sequence('${table.name}', 'id'), MAX(id)) FROM ${table.name}
+          HAVING MAX(id) IS NOT NULL`,
+      );
+    }
   }
 }
