@@ -10,7 +10,7 @@ import { signToken, type TokenClaims } from '../src/auth/tokens.js';
 import { openDatabase, type Db } from '../src/db/sqlite/database.js';
 import { sqliteStorage } from '../src/db/sqlite/index.js';
 import { createQueries, type Queries } from '../src/db/sqlite/queries.js';
-import type { NewUtilisateur } from '../src/db/storage.js';
+import type { NewUtilisateur, Storage } from '../src/db/storage.js';
 import { seededRandom } from '../src/lib/random.js';
 import { baseUrl } from './timing.js';
 
@@ -18,6 +18,8 @@ import { baseUrl } from './timing.js';
 export const UNUSED_HASH = 'not-a-hash';
 
 export interface BenchSchool {
+  /** the database file, which a bench may copy into another engine once it is seeded */
+  file: string;
   db: Db;
   q: Queries;
   societeId: number;
@@ -36,7 +38,8 @@ export interface BenchServer {
 /** Runs `work` on a fresh school in a database of its own, named after `name`. */
 export async function withBenchSchool(name: string, work: (school: BenchSchool) => Promise<void>) {
   const dir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
-  const db = openDatabase(join(dir, 'bench.db'));
+  const file = join(dir, 'bench.db');
+  const db = openDatabase(file);
   try {
     const q = createQueries(db);
     const societeId = q.societes.insert({ name: 'Auto-école Banc', prix: 25 });
@@ -46,7 +49,7 @@ export async function withBenchSchool(name: string, work: (school: BenchSchool) 
       roles: ['ROLE_ADMIN'],
       societeId,
     });
-    await work({ db, q, societeId, admin });
+    await work({ file, db, q, societeId, admin });
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -89,10 +92,14 @@ export function daysBack(today = new Date()): (n: number) => Date {
   return (n) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
 }
 
-/** Serves the school's database while `work` runs. */
-export async function withBenchServer(school: BenchSchool, work: (server: BenchServer) => Promise<void>) {
+/** Serves the school's database, or `storage` that holds a copy of it, while `work` runs. */
+export async function withBenchServer(
+  school: BenchSchool,
+  work: (server: BenchServer) => Promise<void>,
+  storage: Storage = sqliteStorage(school.db),
+) {
   const secret = randomBytes(32);
-  const app = await buildApp({ storage: sqliteStorage(school.db), secret });
+  const app = await buildApp({ storage, secret });
   try {
     const base = await baseUrl(app);
     const token = (roles: TokenClaims['roles'], id: number) =>

@@ -1,15 +1,10 @@
 // Times the school's debtors over HTTP on a school of 50 professors, 10,000 candidates, 200,000
-// lessons and 25,000 payments, about two in three candidates owing: npm run bench -w server
+// lessons and 25,000 payments, about two in three candidates owing, on SQLite and then on a copy of
+// the school in PostgreSQL: npm run bench -w server
 import { localDate, utcDateTime } from '../src/lib/datetime.js';
-import {
-  daysBack,
-  insertProfessors,
-  runBench,
-  seededDraws,
-  withBenchSchool,
-  withBenchServer,
-} from './bench_school.js';
-import { secondsSince, timeEach } from './timing.js';
+import { daysBack, insertProfessors, runBench, seededDraws, withBenchSchool } from './bench_school.js';
+import { timeOnBothEngines, type BenchCase } from './both_engines.js';
+import { secondsSince } from './timing.js';
 
 const PROFESSORS = 50;
 const CANDIDATES = 10_000;
@@ -85,16 +80,14 @@ async function main(): Promise<void> {
         `(${debtors} candidates owing) in ${secondsSince(started)}`,
     );
 
-    await withBenchServer(school, async ({ base, adminToken }) => {
-      const list = `${base}/api/debiteurs?societe.id=${societeId}`;
-      const last = Math.ceil(debtors / 50);
-      const cases: [string, string][] = [
-        ['debtors, first page', list],
-        [`debtors, page ${Math.ceil(last / 2)}`, `${list}&page=${Math.ceil(last / 2)}`],
-        [`debtors, last page (${last})`, `${list}&page=${last}`],
-      ];
-      await timeEach(cases, adminToken, { budgetMs: BUDGET_MS });
-    });
+    const list = `/api/debiteurs?societe.id=${societeId}`;
+    const last = Math.ceil(debtors / 50);
+    const cases: BenchCase[] = [
+      ['debtors, first page', list],
+      [`debtors, page ${Math.ceil(last / 2)}`, `${list}&page=${Math.ceil(last / 2)}`],
+      [`debtors, last page (${last})`, `${list}&page=${last}`],
+    ];
+    await timeOnBothEngines(school, cases, { budgetMs: BUDGET_MS });
   });
 }
 

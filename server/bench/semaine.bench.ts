@@ -1,15 +1,10 @@
 // Times the school's week over HTTP on a school of 50 professors, 10,000 candidates and 200,000
-// lessons over two years (about 1,900 lessons a week): npm run bench -w server
+// lessons over two years (about 1,900 lessons a week), on SQLite and then on a copy of the school in
+// PostgreSQL: npm run bench -w server
 import { localDate } from '../src/lib/datetime.js';
-import {
-  daysBack,
-  insertProfessors,
-  runBench,
-  seededDraws,
-  withBenchSchool,
-  withBenchServer,
-} from './bench_school.js';
-import { secondsSince, timeEach } from './timing.js';
+import { daysBack, insertProfessors, runBench, seededDraws, withBenchSchool } from './bench_school.js';
+import { timeOnBothEngines, type BenchCase } from './both_engines.js';
+import { secondsSince } from './timing.js';
 
 const PROFESSORS = 50;
 const CANDIDATES = 10_000;
@@ -55,15 +50,13 @@ async function main(): Promise<void> {
         `in ${secondsSince(started)}`,
     );
 
-    await withBenchServer(school, async ({ base, adminToken }) => {
-      const week = (date: string) => `${base}/api/semaine?societe.id=${societeId}&date=${date}`;
-      const cases: [string, string][] = [
-        ['the week, a year ago', week(daysAgo(365))],
-        ['the week, last week', week(daysAgo(7))],
-        ['the week, three years ahead (empty)', week(daysAgo(-3 * 365))],
-      ];
-      await timeEach(cases, adminToken);
-    });
+    const week = (date: string) => `/api/semaine?societe.id=${societeId}&date=${date}`;
+    const cases: BenchCase[] = [
+      ['the week, a year ago', week(daysAgo(365))],
+      ['the week, last week', week(daysAgo(7))],
+      ['the week, three years ahead (empty)', week(daysAgo(-3 * 365))],
+    ];
+    await timeOnBothEngines(school, cases);
   });
 }
 
