@@ -1,7 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -36,7 +35,7 @@ import { utilisateursRoutes } from './routes/utilisateurs.js';
 import { versionRoutes } from './routes/version.js';
 import { coerceUrlIntegers, refuseControlCharacters, schemaErrorMessage } from './schema_support.js';
 import { allowCrossOrigin } from './cross_origin.js';
-import { HELMET_OPTIONS, SECURITY_HEADERS } from './security_headers.js';
+import { addSecurityHeaders, SECURITY_HEADERS } from './security_headers.js';
 import { serveClient } from './static_files.js';
 
 export { openStorage } from './db/open.js';
@@ -194,7 +193,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       done();
     });
   }
-  await app.register(fastifyHelmet, HELMET_OPTIONS);
+  addSecurityHeaders(app);
   allowCrossOrigin(app, opts.corsOrigins ?? []);
   // after the headers every answer carries (the cross-origin ones too, so that the native app
   // reads a refusal), before any other work for the request
