@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -36,7 +36,7 @@ import { utilisateursRoutes } from './routes/utilisateurs.js';
 import { versionRoutes } from './routes/version.js';
 import { coerceUrlIntegers, refuseControlCharacters, schemaErrorMessage } from './schema_support.js';
 import { allowCrossOrigin } from './cross_origin.js';
-import { HELMET_OPTIONS, SECURITY_HEADERS } from './security_headers.js';
+import { addSecurityHeaders, SECURITY_HEADERS } from './security_headers.js';
 import { serveClient } from './static_files.js';
 
 export { openStorage } from './db/open.js';
@@ -118,6 +118,12 @@ const TIMEOUTS: Timeouts = {
 const COMPRESSION = {
   threshold: 4096,
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  // brotli's own default (11) spends some 25 ms on a page of candidates; 4 takes under 0.1 ms for
+  // a size within a few percent of it
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  // up to 64 KB, compressed in one call on the event loop (at most a quarter of a millisecond):
+  // a stream through the thread pool costs more than that in its own set-up. Larger answers stream.
+  syncThreshold: 64 * 1024,
   // bodies are read as sent: a compressed one would escape the body limit
   globalDecompression: false,
 };
@@ -194,7 +200,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       done();
     });
   }
-  await app.register(fastifyHelmet, HELMET_OPTIONS);
+  addSecurityHeaders(app);
   allowCrossOrigin(app, opts.corsOrigins ?? []);
   // after the headers every answer carries (the cross-origin ones too, so that the native app
   // reads a refusal), before any other work for the request

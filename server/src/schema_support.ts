@@ -1,4 +1,4 @@
-import type { preValidationAsyncHookHandler, RouteOptions } from 'fastify';
+import type { preValidationHookHandler, RouteOptions } from 'fastify';
 import { isRecord } from './http.js';
 import { refusal } from './routes/schemas.js';
 
@@ -27,9 +27,10 @@ export function coerceUrlIntegers(route: RouteOptions): void {
   const query = integerKeys(route.schema?.querystring);
   const params = integerKeys(route.schema?.params);
   if (query.length === 0 && params.length === 0) return;
-  const hook: preValidationAsyncHookHandler = async (request) => {
+  const hook: preValidationHookHandler = (request, _reply, done) => {
     toNumbers(request.query, query);
     toNumbers(request.params, params);
+    done();
   };
   const existing = route.preValidation;
   route.preValidation =

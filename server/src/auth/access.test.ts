@@ -303,6 +303,45 @@ describe.each(engines)('on %s', (engine) => {
       });
       expect(answer.body).not.toContain('argon2');
     });
+
+    it("checks the token, then the school, before a route's own hooks, on its HEAD too", async () => {
+      const server = await serve();
+      const school = await schoolWithStaff(server);
+      const other = await schoolWithStaff(server);
+      const reached: string[] = [];
+      await withScope(server, (scope) => {
+        scope.get(
+          '/api/hooked',
+          {
+            config: { access: SCHOOL_ADMIN },
+            schema: {
+              querystring: {
+                type: 'object',
+                required: ['societe.id'],
+                properties: { 'societe.id': { type: 'integer' } },
+              },
+            },
+            onRequest: async (request) => void reached.push(`onRequest ${request.auth?.id}`),
+            preHandler: async (request) => void reached.push(`preHandler ${request.auth?.id}`),
+          },
+          async () => ({}),
+        );
+      });
+      const hooked = (method: 'GET' | 'HEAD', societeId: number, headers = {}) =>
+        server.app.inject({ method, url: `/api/hooked?societe.id=${societeId}`, headers });
+
+      for (const method of ['GET', 'HEAD'] as const) {
+        expect((await hooked(method, school.societeId)).statusCode).toBe(401);
+        expect((await hooked(method, school.societeId, bearer(school.profToken))).statusCode).toBe(403);
+      }
+      expect(reached).toEqual([]);
+      // another school's: the route's own onRequest runs, its preHandler never does
+      expect((await hooked('GET', other.societeId, bearer(school.adminToken))).statusCode).toBe(403);
+      expect(reached).toEqual([`onRequest ${school.admin.id}`]);
+      reached.length = 0;
+      expect((await hooked('HEAD', school.societeId, bearer(school.adminToken))).statusCode).toBe(200);
+      expect(reached).toEqual([`onRequest ${school.admin.id}`, `preHandler ${school.admin.id}`]);
+    });
   });
 });
 

@@ -1,5 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerHookHandler,
+  RouteOptions,
+} from 'fastify';
 import type { AccessRow, Storage } from '../db/storage.js';
 import { forbidden, isRecord, unauthorized } from '../http.js';
 import { refusal } from '../routes/schemas.js';
@@ -73,23 +79,20 @@ export function currentUser(request: FastifyRequest): AuthUser {
   return request.auth;
 }
 
-function accessOf(request: FastifyRequest): Access {
-  const access = request.routeOptions.config.access;
-  // unreachable: declareAccess refuses such a route when it is added
-  if (!access) throw forbidden();
-  return access;
-}
-
 function requiresSchoolQuery(route: RouteOptions): boolean {
   const query: unknown = route.schema?.querystring;
   return isRecord(query) && Array.isArray(query.required) && query.required.includes('societe.id');
 }
 
+/** The hooks a route already has, as a list, so that ours go first. */
+const hooksOf = <T>(hooks: T | T[] | undefined): T[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
+
 /**
- * onRoute hook of the scope: a route must say who may call it, a school route must validate
- * `societe.id`, and the answers of the check are documented on every route.
+ * The access of a route added to the scope: it must say who may call it, a school route must
+ * validate `societe.id`, and the answers of the check are documented on every route.
  */
-function declareAccess(route: RouteOptions): void {
+function declareAccess(route: RouteOptions): Access {
   const access = route.config?.access;
   const name = `${String(route.method)} ${route.url}`;
   if (!access) throw new Error(`${name} declares no access.`);
@@ -106,6 +109,7 @@ function declareAccess(route: RouteOptions): void {
       ...(isRecord(schema.response) ? schema.response : {}),
     },
   };
+  return access;
 }
 
 /**
@@ -129,37 +133,45 @@ function refusedBecause(claims: VerifiedClaims, token: string, user: AccessRow |
 
 /**
  * The scope of the signed-in routes, registered as an encapsulated plugin: every route declared
- * in it inherits the token check, the role check and the school check.
+ * in it gets the token check, the role check and the school check, ahead of its own hooks. Each
+ * route's checks are made when it is added, knowing its access, so that a request only runs them.
  */
 export async function signedInScope(scope: FastifyInstance, opts: SignedInOptions): Promise<void> {
   const { secret, clock, storage } = opts;
-  scope.addHook('onRoute', declareAccess);
 
-  scope.addHook('onRequest', async (request) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthorized('Missing bearer token.');
-    const token = match[1];
-    let claims: VerifiedClaims;
-    try {
-      claims = verifyToken(token, secret, clock());
-    } catch (error) {
-      throw unauthorized((error as Error).message);
-    }
-    const user = await storage.utilisateurs.forAccess(claims.id);
-    const refused = refusedBecause(claims, token, user);
-    if (refused !== null || !user) throw unauthorized(refused ?? 'Account disabled.');
-    request.auth = { id: user.id, roles: user.roles, societe: user.societeId, token };
-    const { roles } = accessOf(request);
-    if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) throw forbidden();
-  });
+  const checkToken =
+    ({ roles }: Access): onRequestAsyncHookHandler =>
+    async (request) => {
+      const match = BEARER.exec(request.headers.authorization ?? '');
+      if (!match?.[1]) throw unauthorized('Missing bearer token.');
+      const token = match[1];
+      let claims: VerifiedClaims;
+      try {
+        claims = verifyToken(token, secret, clock());
+      } catch (error) {
+        throw unauthorized((error as Error).message);
+      }
+      const user = await storage.utilisateurs.forAccess(claims.id);
+      const refused = refusedBecause(claims, token, user);
+      if (refused !== null || !user) throw unauthorized(refused ?? 'Account disabled.');
+      request.auth = { id: user.id, roles: user.roles, societe: user.societeId, token };
+      if (roles.length > 0 && !roles.some((role) => user.roles.includes(role))) throw forbidden();
+    };
 
   // after validation: `societe.id` is then the integer the route's query schema admits
-  scope.addHook('preHandler', (request, _reply, done) => {
-    const access = accessOf(request);
-    const user = request.auth;
-    if (!access.school || (access.superAnySchool && user && isSuper(user))) return done();
-    const societeId = isRecord(request.query) ? request.query['societe.id'] : undefined;
-    done(user && user.societe !== null && user.societe === societeId ? undefined : forbidden());
+  const checkSchool =
+    ({ superAnySchool }: Access): preHandlerHookHandler =>
+    (request, _reply, done) => {
+      const user = request.auth;
+      if (superAnySchool && user && isSuper(user)) return done();
+      const societeId = isRecord(request.query) ? request.query['societe.id'] : undefined;
+      done(user && user.societe !== null && user.societe === societeId ? undefined : forbidden());
+    };
+
+  scope.addHook('onRoute', (route) => {
+    const access = declareAccess(route);
+    route.onRequest = [checkToken(access), ...hooksOf(route.onRequest)];
+    if (access.school) route.preHandler = [checkSchool(access), ...hooksOf(route.preHandler)];
   });
 
   opts.routes(scope);

@@ -86,9 +86,11 @@ export function verifyToken(token: string, secret: Uint8Array, nowMs: number): V
   if (!timingSafeEqual(mac(secret, `${header}.${payload}`), given)) throw new TokenError('invalid');
 
   // signed by this server's key, yet only what it writes is admitted: HS256, no extension it
-  // would have to understand
-  const head = decodeJson(header);
-  if (!isRecord(head) || head.alg !== 'HS256' || 'crit' in head) throw new TokenError('invalid');
+  // would have to understand. Its own header, spelled as it writes it, needs no reading.
+  if (header !== HEADER) {
+    const head = decodeJson(header);
+    if (!isRecord(head) || head.alg !== 'HS256' || 'crit' in head) throw new TokenError('invalid');
+  }
   const claims = decodeJson(payload);
   if (!isRecord(claims)) throw new TokenError('invalid');
 
